@@ -1,0 +1,6 @@
+import type { Endpoint } from './common';
+import { sessionEndpoints } from './session';
+import { syncEndpoints } from './sync';
+
+/** Every endpoint of the organisation's server; each subsystem's module adds its own. */
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints];

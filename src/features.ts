@@ -1,0 +1,6 @@
+// Every screen module registers its view-models and show handlers when imported.
+import { readRemembered } from './session/login';
+import './session/sync';
+import './storevisits/subClusterList';
+
+void readRemembered();

@@ -1,0 +1,110 @@
+import { createDatabase, type DatabaseOptions, type EngineLink } from './database';
+import type { BatchReply } from './engine';
+import { memoryLink } from './memory';
+import type { Database, OpenInfo } from './types';
+import type { WorkerCall, WorkerReply } from './workerProtocol';
+
+/** The worker could not be started at all; the database then runs in this thread. */
+class WorkerUnavailable extends Error {}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function workerLink(fileName: string): EngineLink {
+  let worker: Worker | null = null;
+  let started = false;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let lost: Error | null = null;
+
+  function fail(error: Error): void {
+    lost = error;
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    worker?.terminate();
+  }
+
+  function call(message: WorkerCall): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (lost !== null || !worker) {
+        reject(lost ?? new Error('the database worker is not running'));
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      try {
+        worker.postMessage({ ...message, id });
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  return {
+    async open() {
+      try {
+        worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+      } catch (error) {
+        throw new WorkerUnavailable(messageOf(error));
+      }
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        const reply = event.data;
+        const waiting = pending.get(reply.id);
+        if (!waiting) return;
+        pending.delete(reply.id);
+        if (reply.ok) waiting.resolve(reply.value);
+        else waiting.reject(new Error(reply.message));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        const text = event.message || 'the database worker failed';
+        fail(started ? new Error(text) : new WorkerUnavailable(text));
+      };
+      worker.onmessageerror = () => fail(new Error('a reply of the database worker could not be read'));
+      const info = (await call({ op: 'open', fileName })) as OpenInfo;
+      started = true;
+      return info;
+    },
+    async batch(request) {
+      return (await call({ op: 'batch', request })) as BatchReply;
+    },
+    async close() {
+      if (!worker) return;
+      try {
+        await call({ op: 'close' });
+      } finally {
+        worker.terminate();
+        worker = null;
+      }
+    },
+  };
+}
+
+/** Worker first; where no worker starts, the engine in this thread, in memory (reported as not persistent). */
+function browserLink(fileName: string): EngineLink {
+  let link = workerLink(fileName);
+  return {
+    async open(): Promise<OpenInfo> {
+      try {
+        return await link.open();
+      } catch (error) {
+        if (!(error instanceof WorkerUnavailable)) throw error;
+        link = memoryLink();
+        return link.open();
+      }
+    },
+    batch: (request) => link.batch(request),
+    close: () => link.close(),
+  };
+}
+
+/**
+ * The app's database: a dedicated worker keeps the file in the origin-private file system, so rows
+ * outlive reloads and browser restarts. `opened` tells whether that storage was available; without
+ * it the rows live in memory until the page closes.
+ */
+export function openBrowserDatabase(fileName: string, options: DatabaseOptions = {}): Database {
+  return createDatabase(browserLink(fileName), options);
+}

@@ -1,0 +1,97 @@
+import { dialogs } from '../platform/dialogs';
+import { globals } from '../shell/globals';
+import { openBrowserDatabase } from './browser';
+import { CREATE_TABLE_SQL, DROPPED_TABLES, dropTableSql, type TableName } from './schema';
+import type { Database, SqlError, SqlResultSet, SqlTransaction } from './types';
+
+export const DB_FILE_NAME = 'tarvixmerchandiseapp.sqlite';
+
+/** The database routines of the app; every routine works on `globals.globalDB`. */
+export interface DbUtil {
+  /** Opens the database into `globalDB` at once; statements queued meanwhile wait for the file. */
+  openDb(): void;
+  createTableVisit(): void;
+  createTableCounterVisit(): void;
+  createTableCampaign(): void;
+  createTableUser(): void;
+  createTableIssue(): void;
+  createTableTask(): void;
+  createTableSubcluster(): void;
+  /** One transaction dropping the six synced tables; `User` stays. */
+  dropTables(): void;
+  dropUserTable(): void;
+  /** The shared success callback of a statement: nothing to do. */
+  onSuccess(tx: SqlTransaction, result: SqlResultSet): void;
+  /** The shared error callback of a statement: tells the agent the database's message. */
+  onError(tx: SqlTransaction, error: SqlError): void;
+}
+
+export function createDbUtil(opener: () => Database): DbUtil {
+  const onSuccess = (_tx: SqlTransaction, _result: SqlResultSet): void => {};
+
+  const onError = (_tx: SqlTransaction, error: SqlError): void => {
+    void dialogs.alert(`Error create table: ${error.message}`);
+  };
+
+  const unopened: SqlTransaction = {
+    executeSql() {
+      throw new Error('the database is not open');
+    },
+  };
+
+  function inOneTransaction(statements: readonly string[]): void {
+    const db = globals.globalDB;
+    if (!db) {
+      onError(unopened, { message: 'the database is not open', code: undefined });
+      return;
+    }
+    db.transaction((tx) => {
+      for (const sql of statements) tx.executeSql(sql, [], onSuccess, onError);
+    });
+  }
+
+  const create = (table: TableName) => (): void => inOneTransaction([CREATE_TABLE_SQL[table]]);
+
+  return {
+    openDb() {
+      // One handle per run: a second file handle would find the storage locked by the first.
+      if (globals.globalDB) return;
+      let db: Database;
+      try {
+        db = opener();
+      } catch {
+        void dialogs.alert('error open db');
+        return;
+      }
+      globals.globalDB = db;
+      db.opened.then(
+        () => undefined,
+        () => void dialogs.alert('error open db'),
+      );
+    },
+    createTableVisit: create('Visit'),
+    createTableCounterVisit: create('CounterVisit'),
+    createTableCampaign: create('Campaign'),
+    createTableUser: create('User'),
+    createTableIssue: create('Issue'),
+    createTableTask: create('Task'),
+    createTableSubcluster: create('SubClusters'),
+    dropTables: () => inOneTransaction(DROPPED_TABLES.map(dropTableSql)),
+    dropUserTable: () => inOneTransaction([dropTableSql('User')]),
+    onSuccess,
+    onError,
+  };
+}
+
+export const dbUtil: DbUtil = createDbUtil(() => openBrowserDatabase(DB_FILE_NAME));
+
+/** The start-up's creation of the seven tables, each in its own transaction, in this order. */
+export function createAllTables(util: DbUtil = dbUtil): void {
+  util.createTableVisit();
+  util.createTableCounterVisit();
+  util.createTableCampaign();
+  util.createTableUser();
+  util.createTableIssue();
+  util.createTableTask();
+  util.createTableSubcluster();
+}

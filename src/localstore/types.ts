@@ -1,0 +1,50 @@
+/** Values that may be bound to a statement; anything else is refused. */
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResultSet {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+export interface SqlError {
+  message: string;
+  code: number | undefined;
+}
+
+export type StatementSuccess = (tx: SqlTransaction, result: SqlResultSet) => void;
+export type StatementError = (tx: SqlTransaction, error: SqlError) => void;
+
+/** A transaction in the callback style: statements run in the order queued. */
+export interface SqlTransaction {
+  executeSql(sql: string, params?: readonly SqlValue[], onSuccess?: StatementSuccess, onError?: StatementError): void;
+}
+
+/** A transaction in the promise style: a statement that fails rejects, and the whole transaction rolls back. */
+export interface AsyncTransaction {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+  /** Many rows through one prepared statement, in one round trip. */
+  executeMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
+}
+
+/** How the database file was opened. */
+export interface OpenInfo {
+  /** False when the browser offers no persistent storage here and rows live only until the page closes. */
+  persistent: boolean;
+}
+
+export interface Database {
+  /** Opens a transaction; transactions run one at a time in the order opened. */
+  transaction(fn: (tx: SqlTransaction) => void): void;
+  /** Promise form: resolves with fn's value once committed, rejects (after rollback) with the first error. */
+  run<T>(fn: (tx: AsyncTransaction) => Promise<T>): Promise<T>;
+  /** One statement in a transaction of its own. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+  close(): Promise<void>;
+  /**
+   * Settles once the file is open. Transactions may be opened before that: they wait.
+   * Rejects when it cannot be opened; every statement then fails with its own error handling.
+   */
+  readonly opened: Promise<OpenInfo>;
+}

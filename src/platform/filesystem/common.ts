@@ -1,0 +1,35 @@
+import { FileErrorCode, FileSystemError, toFileSystemError } from './errors';
+import { isSafeFileName } from './names';
+
+/** Refuses a folder or file name that could leave its folder. */
+export function assertSafeName(name: string): void {
+  if (!isSafeFileName(name)) throw new FileSystemError(FileErrorCode.ENCODING, 'unsafe file or folder name');
+}
+
+/** True for the in-memory addresses a camera or picker hands out (blob: and data:). */
+export function isTransientAddress(address: string): boolean {
+  return address.startsWith('blob:') || address.startsWith('data:');
+}
+
+/** The content behind a blob: or data: address. */
+export async function readTransient(address: string): Promise<Blob> {
+  try {
+    return await (await fetch(address)).blob();
+  } catch (err) {
+    throw err instanceof TypeError ? new FileSystemError(FileErrorCode.NOT_FOUND, err.message) : toFileSystemError(err);
+  }
+}
+
+/** Frees a blob: address whose content has moved into a folder. */
+export function releaseTransient(address: string): void {
+  if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+}
+
+/** Splits `address` into folder and file name when it lies directly in a folder under `root`. */
+export function locateUnder(root: string, address: string): { folder: string; name: string } | null {
+  if (!address.startsWith(root)) return null;
+  const parts = address.slice(root.length).split('/');
+  if (parts.length !== 2) return null;
+  const [folder, name] = parts as [string, string];
+  return isSafeFileName(folder) && isSafeFileName(name) ? { folder, name } : null;
+}

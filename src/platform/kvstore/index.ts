@@ -1,0 +1,23 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Persistent key-value store for the session keys and a few screen keys (never secrets). */
+export interface KeyValueStore {
+  /** The text stored under `key`, or null when there is none. */
+  get(key: string): Promise<string | null>;
+  /** Stores `value` under `key`, replacing any earlier value. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes `key`; a missing key is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+export const kvStore: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};

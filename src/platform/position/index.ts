@@ -1,0 +1,73 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+/** One position fix, in decimal degrees as the position service reports it. */
+export interface Position {
+  /** Latitude. */
+  lat: number;
+  /** Longitude. */
+  lng: number;
+}
+
+/** Why a fix failed: the position service's own code (a number on the web, a text on phones) and message. */
+export class PositionError extends Error {
+  /** The service's error code: 1 refused, 2 unavailable, 3 timed out on the web; the plugin's code text on phones. */
+  readonly code: number | string;
+
+  constructor(code: number | string, message: string) {
+    super(message);
+    this.name = 'PositionError';
+    this.code = code;
+  }
+}
+
+/** Shown where the phone offers no position service at all (the trailing blank belongs to it). */
+export const GPS_UNAVAILABLE_TEXT = 'Please check whether the GPS is enabled or not. ';
+
+/** What the failure texts need of a failed fix. */
+export type PositionFailure = Pick<PositionError, 'code' | 'message'>;
+
+function describeFailure(prefix: string, err: PositionFailure): string {
+  return `${prefix}${String(err.code)}\nmessage: ${err.message}\n`;
+}
+
+/** The box text for a failed fix: the GPS hint, the code, a line break, "message: ", the message and a line break. */
+export function gpsErrorText(err: PositionFailure): string {
+  return describeFailure('Please check whether the GPS is enabled or not. Error Code: ', err);
+}
+
+/** The planner's box text for a failed fix, laid out as `gpsErrorText`. */
+export function gpsReceptionErrorText(err: PositionFailure): string {
+  return describeFailure('GPS/Network reception issue. Error Code: ', err);
+}
+
+/** True when the platform offers a position service to ask. */
+export function hasPositionService(): boolean {
+  return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
+}
+
+function toPositionError(err: unknown): PositionError {
+  if (err instanceof PositionError) return err;
+  if (typeof err === 'object' && err !== null) {
+    const { code, message } = err as { code?: unknown; message?: unknown };
+    return new PositionError(
+      typeof code === 'number' || typeof code === 'string' ? code : '',
+      typeof message === 'string' ? message : '',
+    );
+  }
+  return new PositionError('', typeof err === 'string' ? err : '');
+}
+
+/**
+ * Asks for one fresh fix with high accuracy, no cached position and a
+ * 10000 ms time-out. Rejects with a `PositionError` when permission is
+ * refused, the service is off or no fix comes in time.
+ */
+export async function getPosition(): Promise<Position> {
+  try {
+    const fix = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
+    return { lat: fix.coords.latitude, lng: fix.coords.longitude };
+  } catch (err) {
+    throw toPositionError(err);
+  }
+}

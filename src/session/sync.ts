@@ -1,0 +1,126 @@
+import { dialogs } from '../platform/dialogs';
+import { fileSystem, FileSystemError, PHOTO_FOLDER } from '../platform/filesystem';
+import { kvStore } from '../platform/kvstore';
+import { LOST_CONNECTION } from '../serverlink';
+import { globals } from '../shell/globals';
+import { serverLink } from '../shell/link';
+import { APP, registerModel } from '../shell/registry';
+import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
+import { SESSION_KEYS } from './sessionStore';
+import { SyncWriteError, readLoadVisitLists, replaceSyncedTables } from './syncWrite';
+
+export const OFFLINE_REFUSAL = 'Please submit offline visits before sync';
+export const UPLOADS_REFUSAL = 'Please upload the pending photos before sync';
+export const SYNC_CONFIRM =
+  'Do you want to sync, make sure submit all offline visits before doing this, otherwise you will lose your offline visits?';
+
+export interface LoadVisitModel {
+  /** What the sync is doing, for a download that takes a while. */
+  progress: string;
+  syncing: boolean;
+  OnResetData: () => Promise<void>;
+  clearDirectory: () => Promise<void>;
+  onLoad: () => Promise<void>;
+}
+
+export const loadvisit = registerModel<LoadVisitModel>('loadvisit', {
+  progress: '',
+  syncing: false,
+  OnResetData: () => OnResetData(),
+  clearDirectory: () => clearDirectory(),
+  onLoad: () => onLoad(),
+});
+
+/** Counts of what must not be lost: visits saved on the phone (any user) and photos still to upload. */
+async function pendingWork(): Promise<{ offline: number; uploads: number } | null> {
+  const db = globals.globalDB;
+  if (!db) return null;
+  try {
+    const offline = await db.execute('SELECT COUNT(*) AS n FROM Visit WHERE IsOffline IS NOT NULL AND IsOffline <> 0');
+    const uploads = await db.execute(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'PhotoUploadQueue'",
+    );
+    let pendingUploads = 0;
+    if (Number(uploads.rows[0]?.['n'] ?? 0) > 0) {
+      const q = await db.execute('SELECT COUNT(*) AS n FROM PhotoUploadQueue');
+      pendingUploads = Number(q.rows[0]?.['n'] ?? 0);
+    }
+    return { offline: Number(offline.rows[0]?.['n'] ?? 0), uploads: pendingUploads };
+  } catch (err) {
+    await dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    return null;
+  }
+}
+
+/** The "Sync Visits" button. */
+export async function OnResetData(): Promise<void> {
+  if (loadvisit.syncing) return;
+  loadvisit.syncing = true;
+  try {
+    const pending = await pendingWork();
+    if (!pending) return;
+    if (pending.offline > 0) {
+      await dialogs.alert(OFFLINE_REFUSAL);
+      return;
+    }
+    if (pending.uploads > 0) {
+      await dialogs.alert(UPLOADS_REFUSAL);
+      return;
+    }
+    if (!(await dialogs.confirm(SYNC_CONFIRM))) return;
+    await onLoad();
+  } finally {
+    loadvisit.syncing = false;
+    loadvisit.progress = '';
+  }
+}
+
+/** Removes the photo folder with every photo in it. */
+export async function clearDirectory(): Promise<void> {
+  try {
+    await fileSystem.getOrCreateFolder(PHOTO_FOLDER);
+    await fileSystem.removeFolder(PHOTO_FOLDER);
+  } catch (err) {
+    await dialogs.alert(String(err instanceof FileSystemError ? err.code : 0));
+  }
+}
+
+function listCampOf(value: unknown): CampaignListItem[] {
+  return Array.isArray(value) ? (value as CampaignListItem[]) : [];
+}
+
+/** Downloads the work list; only a complete download replaces what the phone holds. */
+export async function onLoad(): Promise<void> {
+  const db = globals.globalDB;
+  if (!db) return;
+  loadvisit.progress = 'Downloading your visits…';
+  const outcome = await serverLink.call('LoadVisit', {});
+  if (outcome.kind !== 'ok') return;
+  const lists = readLoadVisitLists(outcome.reply);
+  if (!lists) {
+    await dialogs.alert(LOST_CONNECTION);
+    return;
+  }
+  console.info('sync download', { visits: lists.visits.length, campaigns: lists.campaign.length, tasks: lists.tasks.length });
+  const userName = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
+  APP.app.showLoading();
+  try {
+    loadvisit.progress = 'Saving your visits…';
+    await replaceSyncedTables(db, lists, userName, (p) => {
+      loadvisit.progress = `Saving ${p.written.toLocaleString('en-AU')} of ${p.total.toLocaleString('en-AU')} records…`;
+    });
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    const list = err instanceof SyncWriteError ? err.list : '';
+    APP.app.hideLoading();
+    await dialogs.alert(list === 'campaign' ? 'Error create table: ' + message : message);
+    return;
+  }
+  APP.app.hideLoading();
+  globals.currentVisit = {};
+  SubClusteredVisits.dsCampaigns = listCampOf(outcome.reply['listCamp']);
+  loadvisit.progress = '';
+  await clearDirectory();
+  const log = await serverLink.call('SyncLog', {});
+  if (log.kind === 'ok') await dialogs.alert('Completed');
+}

@@ -1,0 +1,52 @@
+/** View addresses: the view name, optionally "?" and name=value pairs joined by "&". */
+
+export type ViewParams = Readonly<Record<string, string>>;
+
+export interface ParsedAddress {
+  view: string;
+  params: ViewParams;
+}
+
+/** Builds an address; each value is encoded on its own so "&", "#" or "=" in a value survive the trip. */
+export function viewAddress(view: string, params: Readonly<Record<string, string | number | boolean | null | undefined>> = {}): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    parts.push(`${name}=${encodeURIComponent(value === null ? '' : String(value))}`);
+  }
+  return parts.length ? `${view}?${parts.join('&')}` : view;
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Parses an address; every value comes back as a text, decoded once. */
+export function parseAddress(address: string): ParsedAddress {
+  const trimmed = address.replace(/^#/, '');
+  const q = trimmed.indexOf('?');
+  const view = q < 0 ? trimmed : trimmed.slice(0, q);
+  const params: Record<string, string> = {};
+  if (q >= 0) {
+    for (const pair of trimmed.slice(q + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const name = decodeOnce(eq < 0 ? pair : pair.slice(0, eq));
+      const value = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1));
+      if (!(name in params)) params[name] = value;
+    }
+  }
+  return { view, params };
+}
+
+/** Two addresses name the same screen when view and parameters are the same. */
+export function sameAddress(a: ParsedAddress, b: ParsedAddress): boolean {
+  if (a.view !== b.view) return false;
+  const ka = Object.keys(a.params);
+  const kb = Object.keys(b.params);
+  return ka.length === kb.length && ka.every((k) => a.params[k] === b.params[k]);
+}

@@ -1,0 +1,69 @@
+import type { Database } from '../localstore/types';
+
+/** Settings read from settings.json at start; constant for the run. */
+export interface AppSettings {
+  serverPath: string;
+  globalBuildEnv: string;
+  globalAdminUser: string;
+  passwordPageUrl: string;
+  mapAccessToken: string;
+  mapStyle: string;
+  routeApiUrl: string;
+  isEmulator: boolean;
+}
+
+/** The demo server's values, used for every key a deployment leaves out. */
+export const defaultSettings: AppSettings = {
+  serverPath: '/',
+  globalBuildEnv: '',
+  globalAdminUser: 'admin',
+  passwordPageUrl: 'http://localhost:8080/password',
+  mapAccessToken: 'demo-map-token',
+  mapStyle: 'demo-style',
+  routeApiUrl: '/route/',
+  isEmulator: false,
+};
+
+/** App-wide run-time state; every start begins from these values. */
+export interface Globals {
+  serverPath: string;
+  globalBuildVersion: string;
+  globalBuildEnv: string;
+  globalAdminUser: string;
+  globalWindowPlatForm: string;
+  globalDB: Database | null;
+  globalUserName: string | undefined;
+  globalWorkOffline: boolean;
+  globalCallbackViewAfterLogin: string;
+  currentVisit: Record<string, unknown>;
+  globalCurrentLat: string | number;
+  globalCurrentLng: string | number;
+  glbPreVsitId: string | number;
+  settings: AppSettings;
+}
+
+export function initialGlobals(settings: AppSettings = defaultSettings): Globals {
+  return {
+    serverPath: settings.serverPath,
+    globalBuildVersion: '1.14.1',
+    globalBuildEnv: settings.globalBuildEnv,
+    globalAdminUser: settings.globalAdminUser,
+    globalWindowPlatForm: 'Win32NT',
+    globalDB: null,
+    globalUserName: undefined,
+    globalWorkOffline: false,
+    globalCallbackViewAfterLogin: '',
+    currentVisit: {},
+    globalCurrentLat: '',
+    globalCurrentLng: '',
+    glbPreVsitId: 0,
+    settings,
+  };
+}
+
+/** The one globals record of this run (replaced only by resetGlobals, for tests and start-up). */
+export const globals: Globals = initialGlobals();
+
+export function resetGlobals(settings: AppSettings = defaultSettings): void {
+  Object.assign(globals, initialGlobals(settings));
+}

@@ -1,0 +1,52 @@
+import { defaultSettings, type AppSettings } from './globals';
+
+export interface SettingsResult {
+  settings: AppSettings;
+  /** A text for the agent when the file could not be used; the defaults then apply. */
+  error: string | null;
+}
+
+const FILE = 'settings.json';
+
+/** Merges a parsed settings file over the defaults, keeping only keys of the right type. */
+export function mergeSettings(raw: unknown): SettingsResult {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return { settings: { ...defaultSettings }, error: `The file "${FILE}" is not a settings object; the built-in settings are used.` };
+  }
+  const input = raw as Record<string, unknown>;
+  const settings: AppSettings = { ...defaultSettings };
+  const bad: string[] = [];
+  for (const key of Object.keys(defaultSettings) as (keyof AppSettings)[]) {
+    if (!(key in input)) continue;
+    const value = input[key];
+    if (typeof value === typeof defaultSettings[key]) {
+      (settings as unknown as Record<string, unknown>)[key] = value;
+    } else {
+      bad.push(key);
+    }
+  }
+  return {
+    settings,
+    error: bad.length ? `The file "${FILE}" has settings of the wrong kind (${bad.join(', ')}); their built-in values are used.` : null,
+  };
+}
+
+/** Reads settings.json beside the index page. */
+export async function loadSettings(fetchFn: typeof fetch = fetch, url = FILE): Promise<SettingsResult> {
+  let text: string;
+  try {
+    const res = await fetchFn(url, { cache: 'no-store' });
+    if (res.status === 404) return { settings: { ...defaultSettings }, error: null };
+    if (!res.ok) return { settings: { ...defaultSettings }, error: `The file "${FILE}" could not be read (status ${res.status}); the built-in settings are used.` };
+    text = await res.text();
+  } catch {
+    return { settings: { ...defaultSettings }, error: `The file "${FILE}" could not be read; the built-in settings are used.` };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { settings: { ...defaultSettings }, error: `The file "${FILE}" is not valid JSON; the built-in settings are used.` };
+  }
+  return mergeSettings(parsed);
+}

@@ -1,0 +1,99 @@
+import { computed, nextTick, reactive, toRaw } from 'vue';
+import { parseAddress, sameAddress, type ParsedAddress, type ViewParams } from './address';
+import type { ViewDef } from './viewTable';
+
+export interface Scroller {
+  reset(): void;
+}
+
+export interface ShowEvent {
+  view: { name: string; params: ViewParams };
+  scroller: Scroller;
+}
+
+export type ShowHandler = (e: ShowEvent) => void | Promise<void>;
+
+/** A view that has been built into the document; a new key makes the renderer build it afresh. */
+export interface ViewInstance {
+  name: string;
+  key: number;
+}
+
+export interface ViewAppOptions {
+  views: Readonly<Record<string, ViewDef>>;
+  showHandlers: () => Readonly<Record<string, ShowHandler | undefined>>;
+  /** Resolves once the renderer has put the current view on screen. */
+  afterRender?: () => Promise<void>;
+  scrollerFor?: (view: string) => Scroller;
+}
+
+export interface ViewApp {
+  readonly state: {
+    current: ParsedAddress | null;
+    instances: ViewInstance[];
+    history: ParsedAddress[];
+    busyCount: number;
+  };
+  readonly busy: { readonly value: boolean };
+  readonly currentDef: { readonly value: ViewDef | null };
+  navigate(address: string): Promise<void>;
+  back(): Promise<void>;
+  showLoading(): void;
+  hideLoading(): void;
+  resetScroller(): void;
+}
+
+export function createViewApp(opts: ViewAppOptions): ViewApp {
+  const state = reactive({
+    current: null as ParsedAddress | null,
+    instances: [] as ViewInstance[],
+    history: [] as ParsedAddress[],
+    busyCount: 0,
+  });
+  let nextKey = 1;
+  const afterRender = opts.afterRender ?? (() => nextTick());
+  const scrollerFor = opts.scrollerFor ?? (() => ({ reset() {} }));
+
+  async function show(target: ParsedAddress, pushHistory: boolean): Promise<void> {
+    const def = opts.views[target.view];
+    if (!def) {
+      console.warn('navigation to an unknown view ignored');
+      return;
+    }
+    if (state.current && sameAddress(state.current, target)) return;
+    const built = state.instances.find((i) => i.name === def.name);
+    if (!built) state.instances.push({ name: def.name, key: nextKey++ });
+    else if (def.reload) built.key = nextKey++;
+    if (pushHistory && state.current) state.history.push(state.current);
+    state.current = target;
+    await afterRender();
+    if (!state.current || toRaw(state.current) !== target) return;
+    const handler = def.show ? opts.showHandlers()[def.show] : undefined;
+    if (!handler) return;
+    try {
+      await handler({ view: { name: def.name, params: target.params }, scroller: scrollerFor(def.name) });
+    } catch (err) {
+      console.error(`show handler of ${def.name} failed`, err instanceof Error ? err.name : 'error');
+    }
+  }
+
+  return {
+    state,
+    busy: computed(() => state.busyCount > 0),
+    currentDef: computed(() => (state.current ? (opts.views[state.current.view] ?? null) : null)),
+    navigate: (address) => show(parseAddress(address), true),
+    async back() {
+      const previous = state.history.pop();
+      if (previous) await show(toRaw(previous), false);
+    },
+    showLoading() {
+      state.busyCount++;
+    },
+    hideLoading() {
+      state.busyCount = Math.max(0, state.busyCount - 1);
+    },
+    resetScroller() {
+      if (state.current) scrollerFor(state.current.view).reset();
+    },
+  };
+}
