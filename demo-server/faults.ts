@@ -33,7 +33,7 @@ export interface Fault extends FaultSpec {
 
 const knownKeys = new Set(['endpoint', 'status', 'delayMs', 'body', 'contentType', 'json', 'drop', 'count', 'afterHandler']);
 
-/** A readable complaint for a bad spec, or the spec. */
+/** The fault as asked for, or a readable complaint about it. */
 export function parseFaultSpec(input: unknown, isTarget: (name: string) => boolean): FaultSpec | string {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) return 'a fault is a JSON object';
   const spec = input as Record<string, unknown>;

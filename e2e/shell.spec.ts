@@ -1,18 +1,7 @@
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import { sql } from './session';
 
 const TABLES = ['Campaign', 'CounterVisit', 'Issue', 'SubClusters', 'Task', 'User', 'Visit'];
-
-async function sql(page: Page, statement: string, params: (string | number | null)[] = []) {
-  return page.evaluate(
-    async ([s, p]) => {
-      const db = window.appGlobals?.globalDB;
-      if (!db) throw new Error('no database');
-      return (await db.execute(s as string, p as (string | number | null)[])).rows;
-    },
-    [statement, params] as const,
-  );
-}
 
 test('starts on the sign-in view in its layout and creates the tables', async ({ page }) => {
   await page.goto('/');

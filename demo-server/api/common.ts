@@ -209,17 +209,20 @@ export async function registerEndpoints(app: FastifyInstance, state: DemoState, 
         if (entry && entry.status === null) entry.status = reply.statusCode;
       });
 
-      scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+      scope.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
         const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+        // A fault of the server's own code: its message names a statement or a key, never a request's values.
+        if (status >= 500) console.error(`demo server: ${entries.get(request)?.endpoint ?? '?'} failed: ${error.message ?? 'unknown error'}`);
         return statusPage(reply, status);
       });
-      scope.setNotFoundHandler((request, reply) => {
+      // A wildcard of its own, so that neither the app's static files nor the default 404 answer here.
+      scope.all('/*', (request, reply) => {
+        if (request.method === 'OPTIONS') return reply.code(204).send();
         const entry = entries.get(request);
         const ep = entry ? byName.get(entry.endpoint) : undefined;
         if (ep) return statusPage(reply, 405, { allow: ep.method === 'GET' ? 'GET' : 'POST' });
         return statusPage(reply, 404);
       });
-      scope.options('/*', (_request, reply) => reply.code(204).send());
 
       for (const ep of endpoints) {
         scope.route({

@@ -81,19 +81,22 @@ function counterVisits(db: DemoDb, userId: number, today: string): Row[] {
     );
 }
 
-/** Definitions of every campaign the agent's visits and counter stores name, kept as the server stores them. */
+/** Definitions of every campaign the agent's visits and counter stores name, as stored; and the campaign choice. */
 function campaignDefinitions(db: DemoDb, userId: number): { definitions: unknown[]; list: Row[] } {
   const rows = db
-    .prepare<[number, number], { CampaignId: number; CampaignName: string; Definition: string }>(
-      `SELECT CampaignId, CampaignName, Definition FROM campaigns WHERE CampaignId IN (
+    .prepare<[number, number, number], { CampaignId: number; CampaignName: string; Definition: string; HasVisits: number }>(
+      `SELECT CampaignId, CampaignName, Definition,
+              CampaignId IN (SELECT CampaignId FROM visits WHERE UserId = ? AND Status = 'open') AS HasVisits
+       FROM campaigns WHERE CampaignId IN (
          SELECT CampaignId FROM visits WHERE UserId = ? AND Status = 'open'
          UNION SELECT CampaignId FROM counter_visits WHERE UserId = ?)
        ORDER BY CampaignName, CampaignId`,
     )
-    .all(userId, userId);
+    .all(userId, userId, userId);
+  // The campaign choice lists only campaigns with visits; a counter-only campaign has no sub-clusters to pick.
   return {
     definitions: rows.map((r) => JSON.parse(r.Definition) as unknown),
-    list: [SELECT_CAMPAIGN, ...rows.map((r) => ({ CampaignId: r.CampaignId, CampaignName: r.CampaignName }))],
+    list: [SELECT_CAMPAIGN, ...rows.filter((r) => r.HasVisits).map((r) => ({ CampaignId: r.CampaignId, CampaignName: r.CampaignName }))],
   };
 }
 

@@ -2,7 +2,7 @@ import { createDatabase, type DatabaseOptions, type EngineLink } from './databas
 import type { BatchReply } from './engine';
 import { memoryLink } from './memory';
 import type { Database, OpenInfo } from './types';
-import type { WorkerCall, WorkerReply } from './workerProtocol';
+import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
 
 /** The worker could not be started at all; the database then runs in this thread. */
 class WorkerUnavailable extends Error {}
@@ -68,7 +68,7 @@ function workerLink(fileName: string): EngineLink {
       return info;
     },
     async batch(request) {
-      return (await call({ op: 'batch', request })) as BatchReply;
+      return (await call({ op: 'batch', batch: packBatch(request) })) as BatchReply;
     },
     async close() {
       if (!worker) return;

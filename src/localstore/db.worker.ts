@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, type Engine } from './engine';
 import type { OpenInfo } from './types';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { unpackBatch, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -32,7 +32,7 @@ async function answer(message: WorkerRequest): Promise<unknown> {
       return open(message.fileName);
     case 'batch':
       if (!engine) throw new Error('the database is not open');
-      return engine.runBatch(message.request);
+      return engine.runBatch(unpackBatch(message.batch));
     case 'close':
       engine?.close();
       engine = null;

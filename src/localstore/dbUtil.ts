@@ -6,24 +6,24 @@ import type { Database, SqlError, SqlResultSet, SqlTransaction } from './types';
 
 export const DB_FILE_NAME = 'tarvixmerchandiseapp.sqlite';
 
-/** The database routines of the app; every routine works on `globals.globalDB`. */
+/** The database routines of the app; every routine works on `globals.globalDB` and may be passed around unbound. */
 export interface DbUtil {
   /** Opens the database into `globalDB` at once; statements queued meanwhile wait for the file. */
-  openDb(): void;
-  createTableVisit(): void;
-  createTableCounterVisit(): void;
-  createTableCampaign(): void;
-  createTableUser(): void;
-  createTableIssue(): void;
-  createTableTask(): void;
-  createTableSubcluster(): void;
+  openDb: () => void;
+  createTableVisit: () => void;
+  createTableCounterVisit: () => void;
+  createTableCampaign: () => void;
+  createTableUser: () => void;
+  createTableIssue: () => void;
+  createTableTask: () => void;
+  createTableSubcluster: () => void;
   /** One transaction dropping the six synced tables; `User` stays. */
-  dropTables(): void;
-  dropUserTable(): void;
+  dropTables: () => void;
+  dropUserTable: () => void;
   /** The shared success callback of a statement: nothing to do. */
-  onSuccess(tx: SqlTransaction, result: SqlResultSet): void;
+  onSuccess: (tx: SqlTransaction, result: SqlResultSet) => void;
   /** The shared error callback of a statement: tells the agent the database's message. */
-  onError(tx: SqlTransaction, error: SqlError): void;
+  onError: (tx: SqlTransaction, error: SqlError) => void;
 }
 
 export function createDbUtil(opener: () => Database): DbUtil {

@@ -30,6 +30,7 @@ describe('bound values', () => {
     ['a condition', "' OR 1=1 --"],
     ['nothing', ''],
     ['letters beyond ASCII', 'ünïcødé, 漢字 and 😀'],
+    ['ASCII, then beyond it', 'Café crème'],
     ['a NUL', 'a\u0000b'],
     ['more than the bind buffer', 'x'.repeat(70_000) + 'é'.repeat(70_000)],
   ])('stores text with %s exactly', async (_case, text) => {

@@ -99,6 +99,7 @@ const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
 const SQLITE_STATIC = 0;
 const SQLITE_PREPARE_PERSISTENT = 1;
+const SHORT_TEXT = 128;
 const INSERT_SQL = /^\s*(?:(?:--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)\s*)*(?:insert|replace)\b/i;
 
 /** Not a type guard: a check of untrusted input must not narrow the declared type. */
@@ -203,13 +204,29 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
       const value = values[i];
       let rc: number;
       if (typeof value === 'string') {
-        const { read, written } = encoder.encodeInto(value, heap.subarray(arena + offset, arena + arenaSize));
-        if (read < value.length) {
-          let bound = 0;
-          for (const v of values) if (typeof v === 'string') bound += v.length * 3;
-          return bound;
+        const start = arena + offset;
+        const length = value.length;
+        let written = -1;
+        if (length <= SHORT_TEXT && offset + length <= arenaSize) {
+          // Short ASCII texts are copied by hand: cheaper than a view and an encoder call each.
+          let k = 0;
+          for (; k < length; k++) {
+            const code = value.charCodeAt(k);
+            if (code > 0x7f) break;
+            heap[start + k] = code;
+          }
+          if (k === length) written = length;
         }
-        rc = c.sqlite3_bind_text(stmt, i + 1, arena + offset, written, SQLITE_STATIC);
+        if (written < 0) {
+          const result = encoder.encodeInto(value, heap.subarray(start, arena + arenaSize));
+          if (result.read < length) {
+            let bound = 0;
+            for (const v of values) if (typeof v === 'string') bound += v.length * 3;
+            return bound;
+          }
+          written = result.written;
+        }
+        rc = c.sqlite3_bind_text(stmt, i + 1, start, written, SQLITE_STATIC);
         offset += written;
       } else if (typeof value === 'number') {
         if ((value | 0) === value) rc = c.sqlite3_bind_int(stmt, i + 1, value);

@@ -147,7 +147,9 @@ export async function replaceSyncedTables(
 ): Promise<void> {
   const plan = fills(lists, userName);
   const total = plan.reduce((n, f) => n + f.rows.length, 0);
-  await db.run(async (tx: AsyncTransaction) => {
+  let writing = '';
+  try {
+    await db.run(async (tx: AsyncTransaction) => {
     for (const table of DROPPED_TABLES) await tx.execute(dropTableSql(table));
     for (const table of RECREATE_ORDER) await tx.execute(CREATE_TABLE_SQL[table]);
     let written = 0;
@@ -155,14 +157,14 @@ export async function replaceSyncedTables(
       const sql = insertSql(fill.table, fill.columns);
       for (let start = 0; start < fill.rows.length; start += CHUNK) {
         const chunk = fill.rows.slice(start, start + CHUNK);
-        try {
-          await tx.executeMany(sql, chunk);
-        } catch (err) {
-          throw new SyncWriteError(fill.list, err instanceof Error ? err.message : String(err));
-        }
+        writing = fill.list;
+        await tx.executeMany(sql, chunk);
         written += chunk.length;
         onProgress({ written, total, list: fill.list });
       }
     }
-  });
+    });
+  } catch (err) {
+    throw new SyncWriteError(writing, err instanceof Error ? err.message : String(err));
+  }
 }

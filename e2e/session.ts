@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USER } from '../demo-server/seed';
+
+export { DEMO_PASSWORD, DEMO_USER };
+
+export function currentView(page: Page) {
+  return page.locator('.app-root');
+}
+
+export async function expectView(page: Page, view: string): Promise<void> {
+  await expect(currentView(page)).toHaveAttribute('data-view', view);
+}
+
+export async function signIn(page: Page, opts: { user?: string; password?: string; remember?: boolean } = {}): Promise<void> {
+  await expectView(page, 'login');
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(opts.user ?? DEMO_USER);
+  await page.getByRole('textbox', { name: 'Password' }).fill(opts.password ?? DEMO_PASSWORD);
+  if (opts.remember) await page.getByRole('switch', { name: 'Remember Me' }).check();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export async function openFromDrawer(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#appDrawer').getByRole('link', { name: label }).click();
+}
+
+export async function sql(page: Page, statement: string, params: (string | number | null)[] = []) {
+  return page.evaluate(
+    async ([s, p]) => {
+      const db = window.appGlobals?.globalDB;
+      if (!db) throw new Error('no database');
+      return (await db.execute(s, p)).rows;
+    },
+    [statement, params] as const,
+  );
+}
+
+export async function count(page: Page, table: string): Promise<number> {
+  return Number((await sql(page, `SELECT COUNT(*) AS n FROM ${table}`))[0]?.['n']);
+}

@@ -1,0 +1,88 @@
+import { acceptDialog, dialog, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_USER, count, expectView, openFromDrawer, signIn, sql } from './session';
+
+async function syncNow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sync Visits' }).click();
+  await expect(dialog(page)).toContainText('Do you want to sync');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+async function signedInOnSync(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expectView(page, 'message');
+  await openFromDrawer(page, 'SYNC');
+  await expectView(page, 'loadvisit');
+}
+
+test('a sync fills the tables with the agent\'s work list', async ({ page }) => {
+  await signedInOnSync(page);
+  await syncNow(page);
+  await acceptDialog(page, 'Completed');
+  expect(await count(page, 'Visit')).toBeGreaterThan(0);
+  expect(await count(page, 'SubClusters')).toBeGreaterThan(0);
+  expect(await count(page, 'Campaign')).toBeGreaterThan(0);
+  const users = await sql(page, 'SELECT DISTINCT UserName, IsOffline FROM Visit');
+  expect(users).toEqual([{ UserName: 'demo.agent', IsOffline: 0 }]);
+  const [sub] = await sql(page, 'SELECT Id, NoofVisits FROM SubClusters LIMIT 1');
+  expect(sub?.['Id']).toBeNull();
+  expect(Number(sub?.['NoofVisits'])).toBeGreaterThan(0);
+});
+
+test.describe('a sync never loses what the phone holds', () => {
+  for (const [name, fault] of [
+    ['a dropped connection half-way', { drop: 'mid-reply' as const, count: 'all' as const }],
+    ['an HTTP 500', { status: 500 }],
+    ['a reply that is not JSON', { body: '<html>proxy error</html>' }],
+    ['a duplicate visit id', null],
+  ] as const) {
+    test(`keeps the earlier rows after ${name}`, async ({ page, control, demo }) => {
+      await signedInOnSync(page);
+      await syncNow(page);
+      await acceptDialog(page, 'Completed');
+      const before = await sql(page, 'SELECT Id FROM Visit ORDER BY Id');
+      if (fault) {
+        await control.fault({ endpoint: 'LoadVisit', ...fault });
+      } else {
+        await control.fault({ endpoint: 'LoadVisit', json: await duplicateVisitReply(demo.url) });
+      }
+      await syncNow(page);
+      await expect(dialog(page)).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await sql(page, 'SELECT Id FROM Visit ORDER BY Id')).toEqual(before);
+      await control.clearFaults();
+    });
+  }
+
+  test('refuses while a visit is saved on the phone, of any user', async ({ page, control }) => {
+    await signedInOnSync(page);
+    await syncNow(page);
+    await acceptDialog(page, 'Completed');
+    await sql(page, "UPDATE Visit SET IsOffline = 1, UserName = 'someone.else' WHERE Id = (SELECT MIN(Id) FROM Visit)");
+    await control.clearLog();
+    await page.getByRole('button', { name: 'Sync Visits' }).click();
+    await acceptDialog(page, 'Please submit offline visits before sync');
+    expect(await control.log('LoadVisit')).toHaveLength(0);
+  });
+
+  test('a second tap while a sync runs is ignored', async ({ page, control }) => {
+    await signedInOnSync(page);
+    await control.fault({ endpoint: 'LoadVisit', delayMs: 1500 });
+    await syncNow(page);
+    await page.getByRole('button', { name: 'Sync Visits' }).click({ force: true });
+    await acceptDialog(page, 'Completed');
+    expect(await control.log('LoadVisit')).toHaveLength(1);
+  });
+});
+
+/** The demo agent's real download with its first visit listed twice. */
+async function duplicateVisitReply(base: string): Promise<unknown> {
+  const post = async (endpoint: string, body: unknown) =>
+    (await (await fetch(new URL(`AppFeeding/${endpoint}`, base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  const session = await post('Loginv2', { username: DEMO_USER, password: DEMO_PASSWORD });
+  const reply = await post('LoadVisit', { username: session['username'], token: session['token'] });
+  const visits = reply['visits'] as unknown[];
+  return { ...reply, visits: [...visits, visits[0]] };
+}

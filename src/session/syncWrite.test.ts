@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../localstore/memory';
+import { readLoadVisitLists, replaceSyncedTables, type LoadVisitLists } from './syncWrite';
+
+const visit = (Id: number, extra: Record<string, unknown> = {}) => ({
+  Id,
+  Name: `Visit ${Id}`,
+  StoreName: 'Corner Deli',
+  Postcode: '0800',
+  StoreId: 40 + Id,
+  subCluster: 'Fish & Chips #2',
+  CampaignName: 'Summer',
+  IsTrainingCompleted: '0',
+  Campaign: { CampaignId: 7, CampaignGroupEnable: 1, Other: 'x' },
+  ...extra,
+});
+
+function download(over: Partial<LoadVisitLists> = {}): LoadVisitLists {
+  const lists = readLoadVisitLists({
+    listCamp: [{ CampaignId: 7, CampaignName: 'Summer' }],
+    visits: [visit(1), visit(2)],
+    distinctSubClusters: [{ subCluster: 'Fish & Chips #2', NoofVisits: 2, CampaignSub: 'Summer', CampaignId: 7 }],
+    counterVisitStores: [{ Id: 9, Name: 'Counter', Campaign: { CampaignId: 7, CampaignGroupEnable: 0 }, Counters: [{ counterID: 1 }] }],
+    campaign: [{ CampaignId: 7, HasEsignature: true, ColorCode: '#aa0000', CampaignQuestion: [] }],
+    issues: [{ Id: 3, StoreID: 41, Description: 'Broken stand', IsSolved: 'false' }],
+    tasks: [{ Id: 5, StoreID: 41, TaskType: 'Task', Description: 'Restock', Status: 'false', CreatedBy: 'sam.field', LiveId: 5 }],
+  });
+  if (!lists) throw new Error('fixture is not a download');
+  return { ...lists, ...over };
+}
+
+describe('writing a sync download', () => {
+  it('maps each list into its table as the columns say', async () => {
+    const db = openMemoryDatabase();
+    await replaceSyncedTables(db, download(), 'demo.agent');
+    const [v] = (await db.execute('SELECT * FROM Visit WHERE Id = 1')).rows;
+    expect(v).toMatchObject({ CampaignId: 7, CampaignGroupEnable: 1, UserName: 'demo.agent', IsOffline: 0, Postcode: '0800', VisitData: null, IsTrainingCompleted: '0' });
+    expect((await db.execute('SELECT * FROM SubClusters')).rows).toEqual([{ Id: null, subCluster: 'Fish & Chips #2', NoofVisits: 2, CampaignName: 'Summer', CampId: 7 }]);
+    const [c] = (await db.execute('SELECT * FROM Campaign')).rows;
+    expect(JSON.parse(String(c?.['CampaignData']))).toEqual({ CampaignId: 7, HasEsignature: true, ColorCode: '#aa0000', CampaignQuestion: [] });
+    const [cv] = (await db.execute('SELECT CampaignId, VisitData, eSignatureTxt FROM CounterVisit')).rows;
+    expect(cv?.['CampaignId']).toBe(7);
+    expect(JSON.parse(String(cv?.['VisitData']))).toMatchObject({ Counters: [{ counterID: 1 }] });
+    expect((await db.execute('SELECT CreatedBy, UpdateType, IsOffline FROM Task')).rows).toEqual([{ CreatedBy: 'sam.field', UpdateType: 'Live', IsOffline: 0 }]);
+    expect((await db.execute('SELECT IsOffline FROM Issue')).rows).toEqual([{ IsOffline: 0 }]);
+  });
+
+  it('replaces everything, and a failing row leaves the earlier download whole', async () => {
+    const db = openMemoryDatabase();
+    await replaceSyncedTables(db, download(), 'demo.agent');
+    const bad = download({ visits: [visit(10), visit(10)], issues: [] });
+    await expect(replaceSyncedTables(db, bad, 'demo.agent')).rejects.toMatchObject({ list: 'visits' });
+    expect((await db.execute('SELECT Id FROM Visit ORDER BY Id')).rows).toEqual([{ Id: 1 }, { Id: 2 }]);
+    expect((await db.execute('SELECT COUNT(*) AS n FROM Issue')).rows[0]?.['n']).toBe(1);
+    await replaceSyncedTables(db, download({ visits: [visit(3)] }), 'demo.agent');
+    expect((await db.execute('SELECT Id FROM Visit')).rows).toEqual([{ Id: 3 }]);
+  });
+
+  it.each([
+    ['visits that are not a list', { visits: 'none' }],
+    ['a visit without its campaign', { visits: [{ Id: 1 }] }],
+    ['a list holding a non-record', { tasks: [1] }],
+  ])('refuses a download with %s', (_name, reply) => {
+    expect(readLoadVisitLists(reply)).toBeNull();
+  });
+
+  it('reads missing and null lists as empty', () => {
+    expect(readLoadVisitLists({ visits: null })).toMatchObject({ visits: [], campaign: [], listCamp: [] });
+  });
+});
