@@ -274,11 +274,27 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
           // Text, and blobs read as their bytes' text: the app stores no blobs.
           const text = c.sqlite3_column_text(stmt, i);
           const bytes = c.sqlite3_column_bytes(stmt, i);
-          row[name] = bytes === 0 ? '' : decoder.decode(wasm.heap8u().subarray(text, text + bytes));
+          row[name] = bytes === 0 ? '' : readText(wasm.heap8u(), text, bytes);
         }
       }
     }
     return row;
+  }
+
+  function readText(heap: Uint8Array, start: number, bytes: number): string {
+    if (bytes <= SHORT_TEXT) {
+      // Short ASCII texts are built by hand: a decoder call costs more than the copy.
+      let text = '';
+      let k = start;
+      const end = start + bytes;
+      for (; k < end; k++) {
+        const byte = heap[k] as number;
+        if (byte > 0x7f) break;
+        text += String.fromCharCode(byte);
+      }
+      if (k === end) return text;
+    }
+    return decoder.decode(heap.subarray(start, start + bytes));
   }
 
   function columnNames(stmt: number): string[] {
