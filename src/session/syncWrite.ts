@@ -71,7 +71,7 @@ function visitRow(columns: readonly string[], item: Item, userName: string, whol
   });
 }
 
-interface TableFill {
+export interface TableFill {
   table: TableName;
   /** Which list of the download, for progress and messages. */
   list: keyof Omit<LoadVisitLists, 'listCamp'>;
@@ -79,7 +79,8 @@ interface TableFill {
   rows: SqlValue[][];
 }
 
-function fills(lists: LoadVisitLists, userName: string): TableFill[] {
+/** The rows each synced table receives from a download, in the order they are written. */
+export function fills(lists: LoadVisitLists, userName: string): TableFill[] {
   const visitCols = columnNames('Visit');
   const counterCols = columnNames('CounterVisit');
   const subCols = ['subCluster', 'NoofVisits', 'CampaignName', 'CampId'];

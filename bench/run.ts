@@ -1,0 +1,6 @@
+// Prints the app's performance figures; run with `npm run bench` (builds the app first).
+import { runDbInsertBench } from './db-insert';
+import { benchSync } from './sync';
+
+await runDbInsertBench();
+await benchSync();

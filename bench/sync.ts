@@ -1,0 +1,101 @@
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { controlClient } from '../demo-server/control';
+import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
+import { startDemoServer } from '../demo-server/server';
+import { chromiumPath } from '../e2e/browserPath';
+import { loadSqlite } from '../src/localstore/memory';
+import { CREATE_TABLE_SQL, insertSql } from '../src/localstore/schema';
+import { fills, readLoadVisitLists } from '../src/session/syncWrite';
+
+async function post(base: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(`AppFeeding/${endpoint}`, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The same rows as the sync writes, inserted straight into the engine in one transaction. */
+async function rawInsert(base: string): Promise<{ ms: number; rows: number }> {
+  const session = await post(base, 'Loginv2', { username: BENCH_USER, password: DEMO_PASSWORD });
+  const reply = await post(base, 'LoadVisit', { username: session['username'], token: session['token'] });
+  const lists = readLoadVisitLists(reply);
+  if (!lists) throw new Error('the bench download is not usable');
+  const plan = fills(lists, BENCH_USER);
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const f of plan) db.exec(CREATE_TABLE_SQL[f.table]);
+  const start = performance.now();
+  db.exec('BEGIN');
+  let rows = 0;
+  for (const f of plan) {
+    const stmt = db.prepare(insertSql(f.table, f.columns));
+    for (const row of f.rows) {
+      stmt.bind(row);
+      stmt.stepReset();
+      rows++;
+    }
+    stmt.finalize();
+  }
+  db.exec('COMMIT');
+  const ms = performance.now() - start;
+  db.close();
+  return { ms, rows };
+}
+
+/** From the tap on OK in the sync confirmation to the "Completed" box, in the browser. */
+async function browserSync(base: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL: base });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Username', exact: true }).fill(BENCH_USER);
+    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.locator('.app-root[data-view="message"]').waitFor();
+    await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
+    await page.getByRole('button', { name: 'Sync Visits' }).click();
+    const box = page.getByRole('alertdialog');
+    await box.getByRole('button', { name: 'OK' }).waitFor();
+    const start = performance.now();
+    await box.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).waitFor({ timeout: 120_000 });
+    return performance.now() - start;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function benchSync(): Promise<void> {
+  const server = await startDemoServer({ port: 0, control: true });
+  const control = controlClient(server.url);
+  try {
+    const results: { visits: number; sync: number; raw: number; rows: number }[] = [];
+    for (const visits of [1_000, 10_000]) {
+      await control.reset();
+      await control.generate({ visits, userName: BENCH_USER });
+      const sync = await browserSync(server.url);
+      const raw = await rawInsert(server.url);
+      results.push({ visits, sync, raw: raw.ms, rows: raw.rows });
+    }
+    console.log('\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", against the same rows inserted raw (engine, one transaction, in memory):');
+    for (const r of results) {
+      console.log(`  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${r.sync.toFixed(0)} ms, raw insert ${r.raw.toFixed(0)} ms, ratio ${(r.sync / r.raw).toFixed(2)}x`);
+    }
+    const [small, large] = results;
+    if (small && large) console.log(`  growth from 1,000 to 10,000 visits: ${(large.sync / small.sync).toFixed(1)}x (linear would be 10x)`);
+  } finally {
+    await server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await benchSync();
+}
