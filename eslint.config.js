@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'demo-server/data/**', '*.js'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'demo-server/data/**', '.tmp/**', '**/*.tmp.ts', '*.js'] },
   ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/essential'],
   {

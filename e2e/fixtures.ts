@@ -15,7 +15,8 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demo: [
     async ({}, use) => {
-      const server = await startDemoServer({ port: 0, control: true });
+      const staticDir = process.env['ORVANTA_DIST'];
+      const server = await startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir } : {}) });
       await use(server);
       await server.close();
     },
