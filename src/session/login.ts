@@ -4,6 +4,7 @@ import { dialogs } from '../platform/dialogs';
 import { kvStore } from '../platform/kvstore';
 import { hashPassword, verifyPassword, type PasswordHash } from '../platform/passwordhash';
 import { callForUpdateProposedVisit } from '../agentwork/proposedCount';
+import { isTrueValue } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -55,10 +56,6 @@ interface LoginReply {
   NumOfDayFileUploadNotOlderThan?: unknown;
   totalcompleted?: unknown;
   totalincompleted?: unknown;
-}
-
-function isTrueValue(v: unknown): boolean {
-  return !(v === false || v === 0 || v === null || v === undefined || v === '' || v === 'false' || v === '0');
 }
 
 function addUserRow(userName: string): void {
