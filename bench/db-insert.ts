@@ -130,43 +130,59 @@ interface CFunctions {
   sqlite3_reset(stmt: number): number;
 }
 
-/** The same insert on SQLite's C functions with no layer at all: the floor our layer is held to. */
-function rawCFunctions(sqlite3: Sqlite3Static, rows: readonly SqlValue[][]): number {
+/** A table's creation, its insert and the rows it receives. */
+export interface RawTableFill {
+  create: string;
+  insert: string;
+  rows: readonly (readonly SqlValue[])[];
+}
+
+/**
+ * Inserts on SQLite's C functions with no layer at all, every table in one transaction: the
+ * floor our layer is held to. Returns the milliseconds from BEGIN to COMMIT.
+ */
+export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill[]): number {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(createTableSql('Visit'));
+  for (const t of tables) db.exec(t.create);
   const c = sqlite3.wasm.exports as CFunctions;
   const size = 1 << 16;
   const buffer = sqlite3.wasm.alloc(size);
   const encoder = new TextEncoder();
   const start = performance.now();
   db.exec('BEGIN');
-  const stmt = db.prepare(insertSql('Visit'));
-  const p = stmt.pointer ?? 0;
-  for (const row of rows) {
-    const heap = sqlite3.wasm.heap8u();
-    let offset = 0;
-    for (let i = 0; i < row.length; i++) {
-      const value = row[i];
-      if (typeof value === 'string') {
-        const { written } = encoder.encodeInto(value, heap.subarray(buffer + offset, buffer + size));
-        c.sqlite3_bind_text(p, i + 1, buffer + offset, written, 0);
-        offset += written;
-      } else if (typeof value === 'number') {
-        if ((value | 0) === value) c.sqlite3_bind_int(p, i + 1, value);
-        else c.sqlite3_bind_double(p, i + 1, value);
-      } else {
-        c.sqlite3_bind_null(p, i + 1);
+  for (const t of tables) {
+    const stmt = db.prepare(t.insert);
+    const p = stmt.pointer ?? 0;
+    for (const row of t.rows) {
+      const heap = sqlite3.wasm.heap8u();
+      let offset = 0;
+      for (let i = 0; i < row.length; i++) {
+        const value = row[i];
+        if (typeof value === 'string') {
+          const { written } = encoder.encodeInto(value, heap.subarray(buffer + offset, buffer + size));
+          c.sqlite3_bind_text(p, i + 1, buffer + offset, written, 0);
+          offset += written;
+        } else if (typeof value === 'number') {
+          if ((value | 0) === value) c.sqlite3_bind_int(p, i + 1, value);
+          else c.sqlite3_bind_double(p, i + 1, value);
+        } else {
+          c.sqlite3_bind_null(p, i + 1);
+        }
       }
+      c.sqlite3_step(p);
+      c.sqlite3_reset(p);
     }
-    c.sqlite3_step(p);
-    c.sqlite3_reset(p);
+    stmt.finalize();
   }
-  stmt.finalize();
   db.exec('COMMIT');
   const elapsed = performance.now() - start;
   sqlite3.wasm.dealloc(buffer);
   db.close();
   return elapsed;
+}
+
+function rawCFunctions(sqlite3: Sqlite3Static, rows: readonly SqlValue[][]): number {
+  return rawCInsert(sqlite3, [{ create: createTableSql('Visit'), insert: insertSql('Visit'), rows }]);
 }
 
 export interface DbInsertFigures {
@@ -224,6 +240,7 @@ export async function runDbInsertBench(options: { rows?: number; runs?: number }
 
 // Run alone with `npx tsx bench/db-insert.ts`; imported (also into a page), it only exports.
 if (typeof process !== 'undefined' && process.argv[1]) {
-  const { pathToFileURL } = await import('node:url');
+  const nodeUrl = 'node:url'; // kept out of sight of page bundlers
+  const { pathToFileURL } = (await import(/* @vite-ignore */ nodeUrl)) as typeof import('node:url');
   if (import.meta.url === pathToFileURL(process.argv[1]).href) await runDbInsertBench();
 }

@@ -8,6 +8,7 @@ import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
 import { chromiumPath } from '../e2e/browserPath';
 import { loadSqlite } from '../src/localstore/memory';
+import { rawCInsert } from './db-insert';
 import { CREATE_TABLE_SQL, insertSql } from '../src/localstore/schema';
 import { fills, readLoadVisitLists } from '../src/session/syncWrite';
 
@@ -28,23 +29,11 @@ async function rawInsert(base: string): Promise<{ ms: number; rows: number }> {
   if (!lists) throw new Error('the bench download is not usable');
   const plan = fills(lists, BENCH_USER);
   const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  for (const f of plan) db.exec(CREATE_TABLE_SQL[f.table]);
-  const start = performance.now();
-  db.exec('BEGIN');
-  let rows = 0;
-  for (const f of plan) {
-    const stmt = db.prepare(insertSql(f.table, f.columns));
-    for (const row of f.rows) {
-      stmt.bind(row);
-      stmt.stepReset();
-      rows++;
-    }
-    stmt.finalize();
-  }
-  db.exec('COMMIT');
-  const ms = performance.now() - start;
-  db.close();
+  const rows = plan.reduce((n, f) => n + f.rows.length, 0);
+  const ms = rawCInsert(
+    sqlite3,
+    plan.map((f) => ({ create: CREATE_TABLE_SQL[f.table], insert: insertSql(f.table, f.columns), rows: f.rows })),
+  );
   return { ms, rows };
 }
 
@@ -85,7 +74,7 @@ export async function benchSync(): Promise<void> {
       const raw = await rawInsert(server.url);
       results.push({ visits, sync, raw: raw.ms, rows: raw.rows });
     }
-    console.log('\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", against the same rows inserted raw (engine, one transaction, in memory):');
+    console.log('\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", against the same rows inserted raw (SQLite C functions, one transaction, in memory, in Node):');
     for (const r of results) {
       console.log(`  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${r.sync.toFixed(0)} ms, raw insert ${r.raw.toFixed(0)} ms, ratio ${(r.sync / r.raw).toFixed(2)}x`);
     }

@@ -1,8 +1,9 @@
-/**
- * The number of proposed visits for the drawer's badge. The request is added with the
- * proposed-visit screens; until then the count answers nothing and the badge stays empty.
- */
-export type ProposedCountListener = (count: number) => void;
+import { isTrueValue } from '../serverlink';
+import { globals } from '../shell/globals';
+import { serverLink } from '../shell/link';
+
+/** Where the number of proposed visits goes: the drawer's badge. */
+export type ProposedCountListener = (count: unknown) => void;
 
 let listener: ProposedCountListener | null = null;
 
@@ -10,8 +11,10 @@ export function onProposedVisitCount(fn: ProposedCountListener): void {
   listener = fn;
 }
 
-/** Asks for the number of proposed visits; a non-zero answer updates the badge. */
+/** Asks for the number of proposed visits; a true number updates the badge, anything else leaves it. */
 export function callForUpdateProposedVisit(): void {
-  // No request yet: the badge keeps its last value.
-  void listener;
+  if (!globals.globalUserName) return;
+  void serverLink.call<'getNumberOfProposedVisit', { numberofproposedvisit?: unknown }>('getNumberOfProposedVisit', {}).then((outcome) => {
+    if (outcome.kind === 'ok' && isTrueValue(outcome.reply.numberofproposedvisit)) listener?.(outcome.reply.numberofproposedvisit);
+  });
 }

@@ -82,8 +82,9 @@ describe('order of transactions and statements', () => {
     });
     const count = await counted.execute('SELECT count(*) AS n FROM t');
     expect(count.rows[0]?.n).toBe(10_000);
-    // SELECT; the 10,000 inserts, committed with them; the count with its own commit.
-    expect(batches).toBe(4);
+    // The read (which ends the transaction, having written nothing); the 10,000 inserts with their
+    // begin and commit; the count.
+    expect(batches).toBe(3);
     await counted.close();
   });
 });
@@ -111,6 +112,20 @@ describe('a failing statement', () => {
     expect(seen).toEqual(['first', 'second', 'queued by first', 'same id failed']);
     expect(failure?.message).toMatch(/UNIQUE constraint failed: log\.Id/);
     expect(failure?.code).toBe(19);
+  });
+
+  it('undoes the writes of earlier rounds, across a round of reads', async () => {
+    let read: number | undefined;
+    db.transaction((tx) => {
+      tx.executeSql('INSERT INTO log VALUES (1, ?)', ['a'], (t) => {
+        t.executeSql('SELECT count(*) AS n FROM log', [], (t2, result) => {
+          read = Number(result.rows[0]?.n);
+          t2.executeSql('INSERT INTO log VALUES (1, ?)', ['same id']);
+        });
+      });
+    });
+    expect(await logged()).toEqual([]);
+    expect(read).toBe(1);
   });
 
   it('rolls back the same way without an error callback, silently', async () => {

@@ -107,7 +107,7 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
   }
 
   async function send(request: BatchRequest): Promise<BatchReply> {
-    if (broken !== null) return { results: [], error: { index: 0, message: broken, code: SQLITE_ERROR } };
+    if (broken !== null) return { results: [], error: { index: 0, message: broken, code: SQLITE_ERROR }, inTransaction: false };
     try {
       return await link.batch(request);
     } catch (error) {
@@ -117,7 +117,7 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
       } catch (lost) {
         broken = `the database was lost: ${messageOf(lost)}`;
       }
-      return { results: [], error: { index: 0, message: messageOf(error), code: SQLITE_ERROR } };
+      return { results: [], error: { index: 0, message: messageOf(error), code: SQLITE_ERROR }, inTransaction: false };
     }
   }
 
@@ -149,15 +149,15 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
         report(error);
         return;
       }
-      let begun = false;
-      let committed = false;
+      // Whether the engine holds this transaction open; a round of reads only may end it early.
+      let open = false;
       try {
         while (queue.length > 0) {
           const round = queue.splice(0);
           // Only success callbacks can queue more; without any, this round is the last.
           const last = round.every((s) => s.onSuccess === undefined);
-          const reply = await send({ begin: !begun, items: round.map((s) => s.item), end: last ? 'commit' : null });
-          begun = true;
+          const reply = await send({ begin: !open, items: round.map((s) => s.item), end: last ? 'commit' : 'commitIfReadOnly' });
+          open = reply.inTransaction;
           const error = reply.error;
           if (error) state = 'failing';
           for (let i = 0; i < reply.results.length; i++) {
@@ -165,7 +165,7 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
             try {
               statement.onSuccess?.(tx, reply.results[i] as SqlResultSet);
             } catch (thrown) {
-              if (!error && !last) await rollback();
+              if (open) await rollback();
               report(thrown);
               return;
             }
@@ -180,9 +180,8 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
             }
             return;
           }
-          committed = last;
         }
-        if (begun && !committed) {
+        if (open) {
           const reply = await send({ begin: false, items: [], end: 'commit' });
           if (reply.error) report(commitFailure(reply));
         }
@@ -240,13 +239,13 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
           },
         );
 
-        let begun = false;
+        let open = false;
         for (;;) {
           if (settled?.ok === false) break;
           if (queue.length > 0) {
             const round = queue.splice(0);
-            const reply = await send({ begin: !begun, items: round.map((s) => s.item), end: null });
-            begun = true;
+            const reply = await send({ begin: !open, items: round.map((s) => s.item), end: 'commitIfReadOnly' });
+            open = reply.inTransaction;
             if (reply.error) failure = new SqlFailure(reply.error.message, reply.error.code);
             round.forEach((statement, i) => {
               const ran = reply.results[i];
@@ -271,11 +270,11 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
         }
         const outcome = settled as Outcome<T>;
         if (!outcome.ok) {
-          if (begun) await rollback();
+          if (open) await rollback();
           reject(outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error)));
           return;
         }
-        if (begun) {
+        if (open) {
           const reply = await send({ begin: false, items: [], end: 'commit' });
           if (reply.error) {
             reject(commitFailure(reply));
@@ -291,8 +290,19 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
     opened,
     transaction,
     run,
-    execute(sql, params) {
-      return run((tx) => tx.execute(sql, params));
+    execute(sql, params = []) {
+      // A statement on its own is already atomic in SQLite: no begin, no commit, one message.
+      const item = oneItem(sql, params);
+      return new Promise<SqlResultSet>((resolve, reject) => {
+        enqueue(async () => {
+          await ready;
+          const reply = await send({ begin: false, items: [item], end: null });
+          const error = reply.error;
+          const result = reply.results[0];
+          if (error === null && result) resolve(result);
+          else reject(new SqlFailure(error?.message ?? 'the statement did not run', error?.code));
+        });
+      });
     },
     close() {
       return new Promise<void>((resolve) => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createEngine } from './engine';
+import { createEngine, type BatchRequest } from './engine';
 import { loadSqlite, openMemoryDatabase } from './memory';
 import type { Database, SqlError, SqlValue } from './types';
+import { packBatch, unpackBatch } from './workerProtocol';
 
 let db: Database;
 
@@ -107,6 +108,33 @@ describe('the engine on its own', () => {
     expect(after.results[0]?.rows).toEqual([{ 'count(*)': 0 }]);
     engine.close();
   });
+
+  it('prepares a statement again once the cache has let it go', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), { cacheSize: 2 });
+    const texts = ['SELECT ? AS v', 'SELECT ? + 1 AS v', 'SELECT ? + 2 AS v'];
+    const items = [0, 1, 2, 0, 2, 1, 0].map((t) => ({ kind: 'one' as const, sql: texts[t] ?? '', params: [10] }));
+    const reply = engine.runBatch({ begin: false, items, end: null });
+    expect(reply.results.map((r) => r.rows[0]?.v)).toEqual([10, 11, 12, 10, 12, 11, 10]);
+    engine.close();
+  });
+});
+
+describe('the batch as it travels to the worker', () => {
+  it('carries each text once and comes back as it was', () => {
+    const request: BatchRequest = {
+      begin: true,
+      end: 'commitIfReadOnly',
+      items: [
+        { kind: 'one', sql: 'INSERT INTO v (t) VALUES (?)', params: ['a'] },
+        { kind: 'many', sql: 'INSERT INTO v (t) VALUES (?)', rows: [['b'], ['c']] },
+        { kind: 'one', sql: 'SELECT ?', params: [], refusal: 'cannot bind value 1' },
+      ],
+    };
+    const wire = packBatch(request);
+    expect(wire.texts).toEqual(['INSERT INTO v (t) VALUES (?)', 'SELECT ?']);
+    expect(unpackBatch(structuredClone(wire))).toEqual(request);
+  });
 });
 
 describe('statements', () => {
@@ -130,8 +158,8 @@ describe('statements', () => {
 
   it.each([
     ['two statements in one text', 'SELECT 1; SELECT 2', [], 'only one statement can run at a time'],
-    ['a value too many', 'SELECT ?', [1, 2], 'the statement takes 1 values but 2 were given'],
-    ['a value too few', 'SELECT ?, ?', [1], 'the statement takes 2 values but 1 were given'],
+    ['a value too many', 'SELECT ?', [1, 2], 'the statement takes 1 value but 2 were given'],
+    ['a value too few', 'SELECT ?, ?', [1], 'the statement takes 2 values but 1 was given'],
     ['an unknown table', 'SELECT * FROM nowhere', [], 'no such table: nowhere'],
     ['a syntax error', 'SELEC 1', [], 'near "SELEC": syntax error'],
     ['no statement', ' -- nothing ', [], 'there is no statement to run'],

@@ -35,8 +35,14 @@ export interface BatchRequest {
   /** Opens the transaction before the first item. */
   begin: boolean;
   items: readonly BatchItem[];
-  /** What to do with the open transaction once every item has run. */
-  end: 'commit' | 'rollback' | null;
+  /**
+   * What to do with the open transaction once every item has run: keep it open (null), commit,
+   * roll back, or commit only if nothing has been written since it began. The last lets a round
+   * of reads end without a further message: with one connection and one transaction at a time,
+   * no other writer can come between it and the next round, so the reads stay as isolated as
+   * they were inside one transaction.
+   */
+  end: 'commit' | 'rollback' | 'commitIfReadOnly' | null;
 }
 
 export interface BatchFailure {
@@ -53,6 +59,8 @@ export interface BatchFailure {
 export interface BatchReply {
   results: SqlResultSet[];
   error: BatchFailure | null;
+  /** Whether a transaction is still open after the batch. */
+  inTransaction: boolean;
 }
 
 export interface Engine {
@@ -107,6 +115,10 @@ function isList(value: unknown): boolean {
   return Array.isArray(value);
 }
 
+function count(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
 class EngineFailure extends Error {
   constructor(
     message: string,
@@ -138,13 +150,25 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
   let arenaSize = 64 * 1024;
   let arena = wasm.alloc(arenaSize);
   let closed = false;
+  let wroteSinceBegin = false;
 
   function dbFailure(rc: number): EngineFailure {
     const text = wasm.cstrToJs(c.sqlite3_errmsg(db));
     return new EngineFailure(text ?? `SQLite error ${rc}`, rc & 0xff);
   }
 
+  let lastSql = '';
+  let last: Prepared | null = null;
+
   function prepare(sql: string): Prepared {
+    // A batch of inserts repeats one text: skip the cache bookkeeping for it.
+    if (sql === lastSql && last) return last;
+    last = lookUp(sql);
+    lastSql = sql;
+    return last;
+  }
+
+  function lookUp(sql: string): Prepared {
     const cached = cache.get(sql);
     if (cached) {
       cache.delete(sql);
@@ -179,7 +203,7 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
       cache.set(sql, prepared);
       if (cache.size > cacheSize) {
         const oldest = cache.keys().next();
-        if (!oldest.done) {
+        if (!oldest.done && oldest.value !== sql) {
           c.sqlite3_finalize(cache.get(oldest.value)?.stmt ?? 0);
           cache.delete(oldest.value);
         }
@@ -191,9 +215,11 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
   }
 
   function growArena(bytes: number): void {
+    const size = Math.max(bytes, arenaSize * 2);
+    const grown = wasm.alloc(size);
     wasm.dealloc(arena);
-    arenaSize = Math.max(bytes, arenaSize * 2);
-    arena = wasm.alloc(arenaSize);
+    arena = grown;
+    arenaSize = size;
   }
 
   /** Binds one row; returns 0, or the arena size the row's texts may need when they did not fit. */
@@ -247,7 +273,7 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
     if (!isList(values)) throw new EngineFailure('statement parameters must be an array', SQLITE_MISUSE);
     if (values.length !== prepared.paramCount) {
       throw new EngineFailure(
-        `the statement takes ${prepared.paramCount} values but ${values.length} were given`,
+        `the statement takes ${count(prepared.paramCount, 'value')} but ${values.length} ${values.length === 1 ? 'was' : 'were'} given`,
         SQLITE_RANGE,
       );
     }
@@ -260,6 +286,7 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
 
   function readRow(stmt: number, names: readonly string[]): SqlRow {
     const row: SqlRow = {};
+    let heap = wasm.heap8u();
     for (let i = 0; i < names.length; i++) {
       const name = names[i] as string;
       switch (c.sqlite3_column_type(stmt, i)) {
@@ -274,27 +301,13 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
           // Text, and blobs read as their bytes' text: the app stores no blobs.
           const text = c.sqlite3_column_text(stmt, i);
           const bytes = c.sqlite3_column_bytes(stmt, i);
-          row[name] = bytes === 0 ? '' : readText(wasm.heap8u(), text, bytes);
+          // A view of memory that has since grown is detached and empty.
+          if (heap.byteLength === 0) heap = wasm.heap8u();
+          row[name] = bytes === 0 ? '' : decoder.decode(heap.subarray(text, text + bytes));
         }
       }
     }
     return row;
-  }
-
-  function readText(heap: Uint8Array, start: number, bytes: number): string {
-    if (bytes <= SHORT_TEXT) {
-      // Short ASCII texts are built by hand: a decoder call costs more than the copy.
-      let text = '';
-      let k = start;
-      const end = start + bytes;
-      for (; k < end; k++) {
-        const byte = heap[k] as number;
-        if (byte > 0x7f) break;
-        text += String.fromCharCode(byte);
-      }
-      if (k === end) return text;
-    }
-    return decoder.decode(heap.subarray(start, start + bytes));
   }
 
   function columnNames(stmt: number): string[] {
@@ -363,8 +376,12 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
     if (failure) throw failure;
   }
 
+  function inTransaction(): boolean {
+    return !closed && c.sqlite3_get_autocommit(db) === 0;
+  }
+
   function rollbackIfOpen(): void {
-    if (c.sqlite3_get_autocommit(db) !== 0) return;
+    if (!inTransaction()) return;
     try {
       exec('ROLLBACK');
     } catch {
@@ -382,23 +399,26 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
           // A transaction left open by a lost batch must not swallow this one.
           rollbackIfOpen();
           exec('BEGIN');
+          wroteSinceBegin = false;
         }
         for (; index < request.items.length; index++) {
           const item = request.items[index] as BatchItem;
           if (item.refusal !== undefined) throw new EngineFailure(item.refusal, SQLITE_MISUSE);
           const prepared = prepare(item.sql);
+          if (!prepared.readonly) wroteSinceBegin = true;
           results.push(item.kind === 'one' ? runOne(prepared, item.params) : runMany(prepared, item.rows));
         }
-        if (request.end === 'commit') exec('COMMIT');
-        else if (request.end === 'rollback') rollbackIfOpen();
-        return { results, error: null };
+        const end = request.end === 'commitIfReadOnly' ? (wroteSinceBegin ? null : 'commit') : request.end;
+        if (end === 'commit') exec('COMMIT');
+        else if (end === 'rollback') rollbackIfOpen();
+        return { results, error: null, inTransaction: inTransaction() };
       } catch (e) {
         if (!closed) rollbackIfOpen();
         const failure =
           e instanceof EngineFailure
             ? { message: e.message, code: e.code }
             : { message: e instanceof Error ? e.message : String(e), code: SQLITE_ERROR };
-        return { results, error: { index, ...failure } };
+        return { results, error: { index, ...failure }, inTransaction: inTransaction() };
       }
     },
 
@@ -407,6 +427,7 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
       closed = true;
       for (const prepared of cache.values()) c.sqlite3_finalize(prepared.stmt);
       cache.clear();
+      last = null;
       wasm.dealloc(arena);
       wasm.dealloc(outPointers);
       connection.close();

@@ -6,7 +6,7 @@ import { DRAWER_MODEL } from './viewTable';
 
 export interface IndexPageModel {
   numberOfflineVisit: number | undefined;
-  numberProposedVisit: number | undefined;
+  numberProposedVisit: unknown;
   /** Whether the drawer is open; only its button opens it. */
   open: boolean;
 }
@@ -18,7 +18,7 @@ export const indexPage = registerModel<IndexPageModel>(DRAWER_MODEL, {
 });
 
 onProposedVisitCount((count) => {
-  if (count !== 0) indexPage.numberProposedVisit = count;
+  indexPage.numberProposedVisit = count;
 });
 
 let drawerScroller: (() => void) | null = null;
