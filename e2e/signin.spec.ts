@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './browserPath';
 import { acceptDialog, dialog, expect, test } from './fixtures';
+import { CHANGE_PASSWORD_USER } from '../demo-server/seed';
 import { DEMO_PASSWORD, DEMO_USER, expectView, signIn } from './session';
 
 test.describe('sign-in', () => {
@@ -20,6 +21,13 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await signIn(page, { password: 'wrong' });
     await expect(page.locator('#h1login')).toHaveText('Invalid username or password.');
+    await expectView(page, 'login');
+  });
+
+  test('a password that must be changed shows the change-password link in the heading', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, { user: CHANGE_PASSWORD_USER });
+    await expect(page.locator('#h1login').getByRole('link', { name: 'Please Click here to change password.' })).toBeVisible();
     await expectView(page, 'login');
   });
 
