@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { sql } from './session';
+import { signIn, sql } from './session';
 
 const TABLES = ['Campaign', 'CounterVisit', 'Issue', 'SubClusters', 'Task', 'User', 'Visit'];
 
@@ -25,8 +25,7 @@ test('rows survive a reload', async ({ page }) => {
 
 test('the drawer opens by its button with its entries in order', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('.app-root')).toHaveAttribute('data-view', 'login');
-  await page.evaluate(() => window.APP?.app.navigate('message'));
+  await signIn(page);
   await expect(page.locator('.app-root')).toHaveAttribute('data-layout', 'main');
   await expect(page.locator('#appDrawer')).not.toHaveClass(/open/);
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,6 +1,8 @@
 // Every screen module registers its view-models and show handlers when imported.
 import { readRemembered } from './session/login';
 import './session/sync';
+import './fieldday/messageScreen';
+import './fieldday/agentClockIn';
 import './storevisits/subClusterList';
 
 void readRemembered();

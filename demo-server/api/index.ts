@@ -1,6 +1,8 @@
+import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
+import { messageEndpoints } from './messages';
 import { sessionEndpoints } from './session';
 import { syncEndpoints } from './sync';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints];
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints];

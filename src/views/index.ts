@@ -1,11 +1,15 @@
 import type { Component } from 'vue';
+import AgentClockIn from './AgentClockIn.vue';
 import loadvisit from './loadvisit.vue';
 import login from './login.vue';
 import logout from './logout.vue';
+import message from './message.vue';
 
 /** The views built so far; every other view shows a placeholder until it is built. */
 export const viewComponents: Readonly<Record<string, Component | undefined>> = {
   loadvisit,
   login,
   logout,
+  message,
+  AgentClockIn,
 };

@@ -1,0 +1,55 @@
+import { registerModel, registerShow } from '../shell/registry';
+import type { ShowEvent } from '../shell/viewApp';
+import type { ClockHistoryItem } from './clockReminder';
+import { dayClockPress, loadClockHistory, type ClockScreen } from './dayClock';
+import { hideClockOverlay } from './messageScreen';
+
+export interface AgentClockInModel {
+  dsAgentClockIn: ClockHistoryItem[];
+  /** The status the next press submits (the view's hidden input). */
+  clockinstatus: string;
+  AgentClockInOut: () => Promise<void>;
+}
+
+export const AgentClockIn = registerModel<AgentClockInModel>('AgentClockIn', {
+  dsAgentClockIn: [],
+  clockinstatus: 'In',
+  AgentClockInOut: () => AgentClockInOut(),
+});
+
+export const AGENT_CLOCK_PRESS_GUARD = 'AgentClockIn:AgentClockInOut';
+
+const screen: ClockScreen = {
+  replace: (history, next) => {
+    AgentClockIn.clockinstatus = next;
+    AgentClockIn.dsAgentClockIn = history;
+  },
+  refused: () => {
+    AgentClockIn.dsAgentClockIn = [];
+  },
+};
+
+/** "Clock In / Clock Out" of the "Clock In/Out" view. */
+export async function AgentClockInOut(): Promise<void> {
+  await dayClockPress({
+    endpoint: 'SubmitAgetClockInInfo',
+    status: AgentClockIn.clockinstatus,
+    returnView: 'AgentClockIn',
+    guard: AGENT_CLOCK_PRESS_GUARD,
+    replace: (history, next) => {
+      hideClockOverlay();
+      screen.replace(history, next);
+    },
+    refused: screen.refused,
+  });
+}
+
+/** The show handler: the view is built afresh, so its list starts empty until the history answers. */
+export async function showAgentClockIn(e: ShowEvent): Promise<void> {
+  e.scroller.reset();
+  AgentClockIn.clockinstatus = 'In';
+  AgentClockIn.dsAgentClockIn = [];
+  await loadClockHistory('LoadAgetClockInInfo', screen);
+}
+
+registerShow('AgentClockIn', (e) => showAgentClockIn(e));

@@ -1,0 +1,94 @@
+import { dialogs } from '../platform/dialogs';
+import { getPosition, gpsErrorText, PositionError } from '../platform/position';
+import { LOST_CONNECTION } from '../serverlink';
+import type { CallOutcome } from '../serverlink/types';
+import { globals } from '../shell/globals';
+import { serverLink } from '../shell/link';
+import { APP } from '../shell/registry';
+import type { ClockHistoryItem } from './clockReminder';
+import { readClockStatus, type ClockStatusReply } from './clockStatus';
+
+/** What a clock screen does with the answers of its press or its history load. */
+export interface ClockScreen {
+  /** The history and next status of a successful reply. */
+  replace: (history: ClockHistoryItem[], next: string) => void;
+  /** After the server's refusal has been shown. */
+  refused: () => void;
+}
+
+/**
+ * Handles the answer of a clock call: success replaces the history and next status; a
+ * refusal empties the history (the link has shown `msg`); relogin, transport failures and
+ * bad replies are the link's and change nothing here. True on success.
+ */
+export async function takeClockOutcome(outcome: CallOutcome<ClockStatusReply>, screen: ClockScreen): Promise<boolean> {
+  if (outcome.kind === 'refused') {
+    screen.refused();
+    return false;
+  }
+  if (outcome.kind !== 'ok') return false;
+  const read = readClockStatus(outcome.reply);
+  if (!read) {
+    await dialogs.alert(LOST_CONNECTION);
+    return false;
+  }
+  screen.replace(read.history, read.next);
+  return true;
+}
+
+export type ClockLoadEndpoint = 'LoadAgetClockInInfo' | 'LoadAgetClockInInfoCurrDay';
+export type ClockPressEndpoint = 'SubmitAgetClockInInfo' | 'SubmitAgetClockInInfoCurr';
+
+/** Loads a screen's clock history. */
+export async function loadClockHistory(endpoint: ClockLoadEndpoint, screen: ClockScreen): Promise<void> {
+  const outcome = await serverLink.call<ClockLoadEndpoint, ClockStatusReply>(endpoint, {});
+  await takeClockOutcome(outcome, screen);
+}
+
+const pressesUnderWay = new Set<string>();
+
+export interface ClockPress extends ClockScreen {
+  endpoint: ClockPressEndpoint;
+  status: string;
+  /** The view a relogin returns to (an address). */
+  returnView: string;
+  /** Tells screens apart: a press still under way on one screen ignores further taps there. */
+  guard: string;
+}
+
+/**
+ * One press of a day clock button: one position fix, kept in the globals, then the clock
+ * call with it. A failed fix shows the GPS box and sends nothing. Resolves to true when the
+ * server accepted the press.
+ */
+export async function dayClockPress(press: ClockPress): Promise<boolean> {
+  if (pressesUnderWay.has(press.guard)) return false;
+  pressesUnderWay.add(press.guard);
+  try {
+    APP.app.showLoading();
+    let fix: { lat: number; lng: number };
+    try {
+      fix = await getPosition();
+    } catch (err) {
+      APP.app.hideLoading();
+      await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
+      return false;
+    }
+    globals.globalCurrentLat = fix.lat;
+    globals.globalCurrentLng = fix.lng;
+    APP.app.hideLoading();
+    const outcome = await serverLink.call<ClockPressEndpoint, ClockStatusReply>(
+      press.endpoint,
+      { Lat: fix.lat, Longt: fix.lng, Status: press.status },
+      { returnView: press.returnView },
+    );
+    return await takeClockOutcome(outcome, press);
+  } finally {
+    pressesUnderWay.delete(press.guard);
+  }
+}
+
+/** Whether a press of this screen is still under way (its fix or its call). */
+export function isPressUnderWay(guard: string): boolean {
+  return pressesUnderWay.has(guard);
+}
