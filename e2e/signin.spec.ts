@@ -44,6 +44,9 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await signIn(page);
     await expectView(page, 'message');
+    // The landing screen's own loads must be over, or they would meet the expiry first.
+    await expect.poll(async () => (await control.log('LoadAgetClockInInfoCurrDay')).length).toBe(1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await control.expire(DEMO_USER);
     await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
     await page.getByRole('button', { name: 'Sync Visits' }).click();

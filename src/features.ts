@@ -4,5 +4,7 @@ import './session/sync';
 import './fieldday/messageScreen';
 import './fieldday/agentClockIn';
 import './storevisits/subClusterList';
+import './storevisits/visitList';
+import './storevisits/store';
 
 void readRemembered();

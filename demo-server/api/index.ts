@@ -2,7 +2,8 @@ import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
 import { messageEndpoints } from './messages';
 import { sessionEndpoints } from './session';
+import { storeVisitEndpoints } from './storevisits';
 import { syncEndpoints } from './sync';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints];
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints];

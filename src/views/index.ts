@@ -4,6 +4,10 @@ import loadvisit from './loadvisit.vue';
 import login from './login.vue';
 import logout from './logout.vue';
 import message from './message.vue';
+import store from './store.vue';
+import storeredirect from './storeredirect.vue';
+import visit from './visit.vue';
+import visitSubclastered from './visitSubclastered.vue';
 
 /** The views built so far; every other view shows a placeholder until it is built. */
 export const viewComponents: Readonly<Record<string, Component | undefined>> = {
@@ -12,4 +16,8 @@ export const viewComponents: Readonly<Record<string, Component | undefined>> = {
   logout,
   message,
   AgentClockIn,
+  visitSubclastered,
+  visit,
+  store,
+  storeredirect,
 };

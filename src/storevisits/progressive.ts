@@ -1,0 +1,42 @@
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue';
+
+/** Rows drawn at first: more than a phone's screen holds. */
+export const FIRST_ROWS = 40;
+const MORE_ROWS = 200;
+
+/**
+ * Draws a long list a screenful at a time: the first rows at once, more whenever the marker
+ * after the last drawn row comes near the screen. A new list starts again from the top.
+ */
+export function useProgressiveRows<T>(rows: () => readonly T[]): { visible: ComputedRef<readonly T[]>; marker: Ref<HTMLElement | null>; more: ComputedRef<boolean> } {
+  const limit = ref(FIRST_ROWS);
+  const marker = ref<HTMLElement | null>(null);
+  watch(rows, () => {
+    limit.value = FIRST_ROWS;
+  });
+  const visible = computed(() => rows().slice(0, limit.value));
+  const more = computed(() => rows().length > limit.value);
+  let observer: IntersectionObserver | null = null;
+  onMounted(() => {
+    if (typeof IntersectionObserver === 'undefined') {
+      limit.value = Number.POSITIVE_INFINITY;
+      return;
+    }
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) limit.value += MORE_ROWS;
+      },
+      { rootMargin: '600px 0px' },
+    );
+    watch(
+      marker,
+      (el, old) => {
+        if (old) observer?.unobserve(old);
+        if (el) observer?.observe(el);
+      },
+      { immediate: true },
+    );
+  });
+  onBeforeUnmount(() => observer?.disconnect());
+  return { visible, marker, more };
+}

@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../../localstore/memory';
+import { createTableSql } from '../../localstore/schema';
+import { globals, resetGlobals } from '../../shell/globals';
+import {
+  buildGroupModeRecord,
+  buildQuestionModeRecord,
+  currentVisit,
+  isRequired,
+  loadGroupModeRecord,
+  loadQuestionModeRecord,
+  Products_loadProductAndProductQuestion,
+  setCurrentVisit,
+  type CampaignDefinition,
+  type Question,
+  type VisitAnswers,
+} from './index';
+
+const q = (QuestionId: number, ControlType: string, extra: Partial<Question> = {}): Question => ({ QuestionId, ControlType, Answer: '', ...extra });
+
+const plain: CampaignDefinition = {
+  CampaignId: 7,
+  HasEsignature: 1,
+  CampaignGroupEnable: 1,
+  // Order 5, id 900 first on purpose: list order, not order or id, picks the first question.
+  CampaignQuestion: [
+    q(900, 'Text', { QuestionOrder: 5, Answer: 'preset first' }),
+    q(100, 'MultiSelect', { QuestionOrder: 1, Answer: 'x' as never }),
+    q(101, 'FileUpload', { QuestionOrder: 2, Answer: 'file:///elsewhere/evil.jpg' }),
+    q(102, 'TextArea', { QuestionOrder: 3, Answer: 'None' }),
+  ],
+  CoreQuestion: [q(1, 'TextArea', { QuestionOrder: '10', Answer: 'a' }), q(2, 'MultiSelect', { QuestionOrder: '2' }), q(3, 'Date', { QuestionOrder: '9' })],
+  Products: [{ ProductId: 'A' }, { ProductId: 'B' }, { ProductId: 'C' }],
+  ProductQuestions: [q(50, 'Number', { Answer: '4' }), q(51, 'MultiSelect')],
+};
+
+const grouped: CampaignDefinition = {
+  CampaignId: 8,
+  CampaignGroupEnable: 1,
+  CampaignGroup: [
+    { GroupId: 2, GroupName: 'Second', GroupOrder: '10' },
+    { GroupId: 1, GroupName: 'First', GroupOrder: '9', Valid: 'valid' },
+  ],
+  CampaignQuestion: [q(11, 'Text', { GroupId: 1, Answer: 'old' }), q(21, 'MultiSelect', { GroupId: 2 }), q(12, 'FileUpload', { GroupId: 1, Answer: 'x.jpg' }), q(99, 'Text', { GroupId: 42 })],
+  CoreQuestion: [],
+};
+
+const target = { VisitId: '10001', CampaignId: '7' };
+const camp = (definition: CampaignDefinition, hasEsignature: unknown = 1) => ({ definition, hasEsignature });
+
+describe('question mode', () => {
+  it('fills questionlist, first question and core questions as the campaign gives them', () => {
+    const { record, firstQuestion } = buildQuestionModeRecord({}, camp(plain), target);
+    expect(firstQuestion?.QuestionId).toBe(900);
+    expect(firstQuestion).toMatchObject({ Answer: '', PrevQuestionId: null, Included: 1 });
+    expect(record).toMatchObject({ VisitId: '10001', CampaignId: '7', CampaignGroupEnable: 0, HasEsignature: 1 });
+    expect(Object.keys(record.questionlist ?? {})).toEqual(['100', '101', '102', '900']);
+    expect(record.questionlist?.['100']?.Answer).toEqual([]);
+    // A preset photo would be uploaded from wherever it points.
+    expect(record.questionlist?.['101']?.Answer).toBe('');
+    expect(record.questionlist?.['102']?.Answer).toBe('None');
+    expect(record.corequestion?.map((c) => [c.QuestionId, c.Answer])).toEqual([[2, []], [3, ''], [1, '']]);
+    expect(record.groupquestion).toBeUndefined();
+  });
+
+  it('never changes the definition it was built from', () => {
+    const def = structuredClone(plain);
+    const { record } = buildQuestionModeRecord({}, camp(def), target);
+    (record.questionlist?.['102'] as Question).Answer = 'typed';
+    expect(def).toEqual(plain);
+  });
+
+  it('a campaign without questions has no first question and still builds products and core', () => {
+    const { record, firstQuestion } = buildQuestionModeRecord({}, camp({ CampaignId: 7, Products: [{ ProductId: 1 }] }, null), target);
+    expect(firstQuestion).toBeNull();
+    expect(record.questionlist).toEqual({});
+    expect(record.corequestion).toEqual([]);
+    expect(record.products).toHaveLength(1);
+  });
+});
+
+describe('group mode', () => {
+  it('sorts questions into their groups in campaign order and groups by GroupOrder', () => {
+    const { record, groups, orphans } = buildGroupModeRecord({}, camp(grouped), { VisitId: '5', CampaignId: '8' });
+    expect(groups.map((g) => g.GroupId)).toEqual([1, 2]);
+    expect(record.groupquestion?.['1']?.questions.map((x) => [x.QuestionId, x.Answer])).toEqual([[11, ''], [12, '']]);
+    expect(record.groupquestion?.['2']?.questions.map((x) => x.Answer)).toEqual([[]]);
+    expect(record.groupquestion?.['1']?.group).toMatchObject({ VisitId: '5', Valid: 'valid' });
+    expect(record.groupquestion?.['2']?.group.Valid).toBe('init');
+    expect(orphans.map((o) => o.QuestionId)).toEqual([99]);
+    expect(record).toMatchObject({ CampaignGroupEnable: 1, VisitId: '5', CampaignId: '8' });
+    expect(record.questionlist).toBeUndefined();
+  });
+});
+
+describe('products', () => {
+  it('chains products and gives each its own empty copies of the product questions', () => {
+    const record = Products_loadProductAndProductQuestion({ VisitId: '3' }, plain);
+    expect(record.products?.map((p) => [p.ProductId, p.PrevProductId, p.NextProductId, p.Valid, p.VisitId])).toEqual([
+      ['A', undefined, 'B', 'init', '3'],
+      ['B', 'A', 'C', 'init', '3'],
+      ['C', 'B', undefined, 'init', '3'],
+    ]);
+    const a = record.productquestion?.['A']?.questions;
+    const b = record.productquestion?.['B']?.questions;
+    expect(a?.map((x) => [x.ProductId, x.Answer])).toEqual([['A', ''], ['A', []]]);
+    (a?.[1]?.Answer as string[]).push('9');
+    expect(b?.[1]?.Answer).toEqual([]);
+  });
+
+  it('a campaign without products gives an empty list and object', () => {
+    const record = Products_loadProductAndProductQuestion({}, { CampaignId: 1 });
+    expect(record.products).toEqual([]);
+    expect(record.productquestion).toEqual({});
+  });
+});
+
+it.each([
+  ['REQUIRED', true], ['required', true], ['Required', true], ['Optional', false], ['', false], [undefined, false], [null, false],
+])('Required %j makes a question required: %s', (Required, expected) => {
+  expect(isRequired(Required === undefined ? {} : { Required })).toBe(expected);
+});
+
+describe('when the record is rebuilt or kept', () => {
+  const consent = { IsMerchantEmail: 'Y', MerchantEmail: 'm@example.com', eSignatureTxt: 'Pat', eSignatureImgData: 'iVBOR' } as const;
+  const db = openMemoryDatabase();
+
+  beforeEach(async () => {
+    resetGlobals();
+    globals.globalDB = db;
+    await db.execute(createTableSql('Campaign'));
+    await db.execute('DELETE FROM Campaign');
+    await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature, UserName) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
+      7, JSON.stringify(plain), null, 'someone.else', 8, JSON.stringify(grouped), 1, 'demo.agent',
+    ]);
+  });
+
+  it('for another visit keeps only the four consent fields, and never credentials', async () => {
+    const visitA = buildQuestionModeRecord({}, camp(plain), { VisitId: 'A', CampaignId: '7' }).record;
+    (visitA.questionlist?.['102'] as Question).Answer = 'answer for A';
+    setCurrentVisit({ ...visitA, ...consent, username: 'demo.agent', token: 't0k', lat: 1, lng: 2 } as VisitAnswers);
+    const result = await loadQuestionModeRecord(db, { VisitId: 'B', CampaignId: '7' }, true);
+    expect(result.kind).toBe('built');
+    const record = currentVisit();
+    expect(record).toMatchObject({ ...consent, VisitId: 'B', HasEsignature: false });
+    expect(record.questionlist?.['102']?.Answer).toBe('None');
+    for (const key of ['username', 'token', 'lat', 'lng']) expect(record).not.toHaveProperty(key);
+  });
+
+  it('for the same visit keeps the answers, unless the screen has no question yet', async () => {
+    await loadQuestionModeRecord(db, target, false);
+    (currentVisit().questionlist?.['102'] as Question).Answer = 'kept';
+    expect((await loadQuestionModeRecord(db, { ...target, VisitId: '10001' }, true)).kind).toBe('kept');
+    expect(currentVisit().questionlist?.['102']?.Answer).toBe('kept');
+    Object.assign(currentVisit(), { currentQuestion: 101, token: 'leak' });
+    expect((await loadQuestionModeRecord(db, target, false)).kind).toBe('built');
+    expect(currentVisit().questionlist?.['102']?.Answer).toBe('None');
+    expect(currentVisit().currentQuestion).toBe(101);
+    expect(currentVisit()).not.toHaveProperty('token');
+  });
+
+  it('the group list rebuilds without groups or for another visit, and keeps otherwise', async () => {
+    setCurrentVisit({ ...consent, VisitId: '5', questionlist: {} });
+    const first = await loadGroupModeRecord(db, { VisitId: '5', CampaignId: '8' });
+    expect(first.kind).toBe('built');
+    expect(currentVisit()).toMatchObject({ ...consent, HasEsignature: 1 });
+    expect(currentVisit().questionlist).toBeUndefined();
+    (currentVisit().groupquestion?.['1']?.questions[0] as Question).Answer = 'mine';
+    expect((await loadGroupModeRecord(db, { VisitId: '5', CampaignId: '8' })).kind).toBe('kept');
+    expect((await loadGroupModeRecord(db, { VisitId: '6', CampaignId: '8' })).kind).toBe('built');
+    expect(currentVisit().groupquestion?.['1']?.questions[0]?.Answer).toBe('');
+  });
+
+  it('a campaign that is not on the phone leaves the emptied record and says so', async () => {
+    setCurrentVisit({ ...consent, VisitId: 'A', questionlist: { 1: q(1, 'Text', { Answer: 'a' }) } });
+    const result = await loadQuestionModeRecord(db, { VisitId: 'B', CampaignId: '999' }, true);
+    expect(result.kind).toBe('noCampaign');
+    expect(currentVisit()).toEqual(consent);
+  });
+
+  it('a failed read rejects and leaves the record as the screen left it', async () => {
+    await db.execute('DROP TABLE Campaign');
+    setCurrentVisit({ ...consent, VisitId: 'A' });
+    await expect(loadQuestionModeRecord(db, { VisitId: 'B', CampaignId: '7' }, true)).rejects.toMatchObject({ name: 'CampaignReadError' });
+    expect(currentVisit()).toEqual(consent);
+  });
+});

@@ -1,0 +1,89 @@
+import type { Database, SqlError } from '../../localstore/types';
+import { globals } from '../../shell/globals';
+import {
+  buildGroupModeRecord,
+  buildQuestionModeRecord,
+  emptyRecordKeepingConsent,
+  findCampaign,
+  groupListNeedsRebuild,
+  questionScreenNeedsRebuild,
+  recordForQuestionMode,
+  type GroupModeBuild,
+  type QuestionModeBuild,
+  type RecordTarget,
+} from './builders';
+import type { CampaignRow, VisitAnswers } from './types';
+
+/** The open visit's answer record, as every questionnaire screen shares it. */
+export function currentVisit(): VisitAnswers {
+  return globals.currentVisit;
+}
+
+export function setCurrentVisit(record: VisitAnswers): void {
+  globals.currentVisit = record as Record<string, unknown>;
+}
+
+/** After Save Offline, a sync or a sign-out. */
+export function clearCurrentVisit(): void {
+  globals.currentVisit = {};
+}
+
+/** Every `Campaign` row, of any user, in one transaction of its own. */
+export function readCampaignRows(db: Database): Promise<CampaignRow[]> {
+  return new Promise((resolve, reject) => {
+    db.transaction((tx) => {
+      tx.executeSql(
+        'SELECT CampaignId, CampaignData, HasEsignature FROM Campaign',
+        [],
+        (_tx, rs) => resolve(rs.rows as unknown as CampaignRow[]),
+        (_tx, err: SqlError) => reject(new CampaignReadError(err.message)),
+      );
+    });
+  });
+}
+
+export class CampaignReadError extends Error {
+  override readonly name = 'CampaignReadError';
+}
+
+export type LoadResult<T> =
+  /** The record was built and is `currentVisit`. */
+  | { kind: 'built'; build: T }
+  /** The record stood as it was: the screen goes on with it. */
+  | { kind: 'kept'; record: VisitAnswers }
+  /** The visit's campaign is not on the phone (or its definition is unreadable). */
+  | { kind: 'noCampaign'; record: VisitAnswers };
+
+/**
+ * What the question screen does when it is shown: keeps the record, or rebuilds it from the
+ * campaign (in place for the same visit, from an empty record keeping the consent fields for
+ * another). A failed read rejects with `CampaignReadError`; the record then stays as left here.
+ */
+export async function loadQuestionModeRecord(
+  db: Database,
+  target: RecordTarget,
+  hasCurrentQuestion: boolean,
+): Promise<LoadResult<QuestionModeBuild>> {
+  const current = currentVisit();
+  if (!questionScreenNeedsRebuild(current, target.VisitId, hasCurrentQuestion)) return { kind: 'kept', record: current };
+  const record = recordForQuestionMode(current, target.VisitId);
+  setCurrentVisit(record);
+  const campaign = findCampaign(await readCampaignRows(db), target.CampaignId);
+  if (!campaign) return { kind: 'noCampaign', record };
+  const build = buildQuestionModeRecord(record, campaign, target);
+  setCurrentVisit(build.record);
+  return { kind: 'built', build };
+}
+
+/** As loadQuestionModeRecord, for the group list. */
+export async function loadGroupModeRecord(db: Database, target: RecordTarget): Promise<LoadResult<GroupModeBuild>> {
+  const current = currentVisit();
+  if (!groupListNeedsRebuild(current, target.VisitId)) return { kind: 'kept', record: current };
+  const record = emptyRecordKeepingConsent(current);
+  setCurrentVisit(record);
+  const campaign = findCampaign(await readCampaignRows(db), target.CampaignId);
+  if (!campaign) return { kind: 'noCampaign', record };
+  const build = buildGroupModeRecord(record, campaign, target);
+  setCurrentVisit(build.record);
+  return { kind: 'built', build };
+}

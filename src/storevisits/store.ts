@@ -1,0 +1,420 @@
+import { dbUtil } from '../localstore/dbUtil';
+import type { SqlRow, SqlValue } from '../localstore/types';
+import { openWindow } from '../platform/browser';
+import { dialogs } from '../platform/dialogs';
+import { LOST_CONNECTION } from '../serverlink';
+import { viewAddress, type ViewParams } from '../shell/address';
+import { globals } from '../shell/globals';
+import { serverLink } from '../shell/link';
+import { APP, registerModel, registerShow } from '../shell/registry';
+import type { ShowEvent } from '../shell/viewApp';
+import { looseFlag } from './visitList';
+
+/** An open task or issue of a store, as the server lists it. */
+export interface IssueNoteItem {
+  Type: 'Task' | 'Issue' | (string & {});
+  /** The store's name. */
+  store: string;
+  /** "Incomplete" while open. */
+  Status: string;
+  issuedsc: string;
+  /** The server's id, which completing it sends. */
+  LiveId: number | string;
+  ownernotes: string | null;
+}
+
+/** The `data` of `GetPreviousVisitInfo`. */
+export interface PreviousVisitInfo {
+  CountryCode?: unknown;
+  VisitDate?: unknown;
+  Agent?: unknown;
+  Merchant?: unknown;
+}
+
+/** The `Visit` row as the store screen reads it. */
+export type StoreVisitRow = Record<(typeof STORE_COLUMNS)[number], SqlValue>;
+
+const STORE_COLUMNS = [
+  'Id', 'CampaignId', 'CampaignGroupEnable', 'StoreId', 'subCluster', 'CampaignName', 'IsOffline', 'IsDemoVisit',
+  'IsTrainingCompleted', 'StoreName', 'StoreEmail', 'Address1', 'Address2', 'Country', 'Unit', 'Level', 'Province',
+  'Suburb', 'Postcode', 'StoreText', 'TierText', 'VisitDate', 'StartTime', 'EndTime', 'WebLink', 'MerchPrfMetaData',
+] as const;
+
+/** The screen's hidden fields: what its own buttons and the screens that leave it read. */
+export interface StoreFields {
+  storeid: string;
+  visitid: string;
+  campid: string;
+  campname: string;
+  campgroupenbled: string;
+  IsOffline: string;
+  DeviceType: string;
+  subCluster: string;
+  MStoreEmail: string;
+  hstorename: string;
+  /** Present only while the store block shows "Web Link". */
+  mweblink: string | undefined;
+}
+
+export interface StoresModel {
+  VisitId: string;
+  CampaignId: string;
+  CampaignGroupEnable: string;
+  StoreId: string;
+  IsVisistOffline: string;
+  DeviceType: string;
+  subCluster: string;
+  CampaignName: string;
+  isFromMap: string | undefined;
+  dsVisit: StoreVisitRow[];
+  dsStore: StoreVisitRow[];
+  dsMerchantProfile: StoreVisitRow[];
+  dsPrvVisitInfo: PreviousVisitInfo[];
+  dsIssueNotes: IssueNoteItem[];
+  /** `ListOfMultipleMerchants` once it has arrived and names someone. */
+  multipleMerchants: string | null;
+  fields: StoreFields;
+  BackToVisits: () => void;
+  refreshTrainingStatus: () => Promise<void>;
+  previewQuestions: () => void;
+  openWebLink: () => Promise<void>;
+  openSmartReport: (address: string) => Promise<void>;
+  startVisit: () => void;
+}
+
+const emptyFields = (): StoreFields => ({
+  storeid: '', visitid: '', campid: '', campname: '', campgroupenbled: '', IsOffline: '', DeviceType: '', subCluster: '',
+  MStoreEmail: '', hstorename: '', mweblink: undefined,
+});
+
+export const stores = registerModel<StoresModel>('stores', {
+  VisitId: '',
+  CampaignId: '',
+  CampaignGroupEnable: '',
+  StoreId: '',
+  IsVisistOffline: '',
+  DeviceType: 'Device',
+  subCluster: '',
+  CampaignName: '',
+  isFromMap: undefined,
+  dsVisit: [],
+  dsStore: [],
+  dsMerchantProfile: [],
+  dsPrvVisitInfo: [],
+  dsIssueNotes: [],
+  multipleMerchants: null,
+  fields: emptyFields(),
+  BackToVisits: () => BackToVisits(),
+  refreshTrainingStatus: () => refreshTrainingStatus(),
+  previewQuestions: (): void => void APP.app.navigate(viewAddress('previewQuestions', { VisitId: stores.VisitId })),
+  openWebLink: (): Promise<void> => openLink(stores.fields.mweblink),
+  openSmartReport: (address) => openLink(address),
+  startVisit: (): void => {
+    const link = visitLink(stores.dsVisit[0]);
+    if (link) void APP.app.navigate(link.address);
+  },
+});
+
+export const NOT_AVAILABLE = 'This visit is offline or not available in current list';
+export const LINK_NOT_AVAILABLE = 'Link is not available...!';
+
+const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+const shown = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
+
+export interface VisitLink {
+  label: 'Start Questionnaire' | 'Start Training';
+  address: string;
+}
+
+/** The one link the visit row offers: the saved visit, the training, or the questionnaire. */
+export function visitLink(row: StoreVisitRow | undefined): VisitLink | null {
+  if (!row) return null;
+  if (looseFlag(row.IsOffline) === 1) {
+    return {
+      label: 'Start Questionnaire',
+      address: viewAddress('visitofflinedetail', {
+        VisitId: row.Id, CampaignId: row.CampaignId, CampaignGroupEnable: row.CampaignGroupEnable, CampaignName: row.CampaignName,
+      }),
+    };
+  }
+  if (looseFlag(row.IsDemoVisit) === 1 && looseFlag(row.IsTrainingCompleted) === 0) {
+    return { label: 'Start Training', address: viewAddress('trainingdetail', { CampaignId: row.CampaignId }) };
+  }
+  return {
+    label: 'Start Questionnaire',
+    address: viewAddress('merchantemail', {
+      VisitId: row.Id, CampaignId: row.CampaignId, CampaignGroupEnable: row.CampaignGroupEnable, StoreId: row.StoreId,
+      subCluster: row.subCluster, CampaignName: row.CampaignName,
+    }),
+  };
+}
+
+/** Whether the store block ends with "Web Link". */
+export function hasWebLink(row: StoreVisitRow): boolean {
+  return text(row.WebLink).trim() !== '';
+}
+
+/** The store block's lines, by country. */
+export function storeBlockLines(row: StoreVisitRow): string[] {
+  const lines = [
+    `Cluster: ${text(row.subCluster)}`,
+    `Store Name: ${text(row.StoreName)}`,
+    `Address Line 1: ${text(row.Address1)}`,
+    `Address Line 2: ${text(row.Address2)}`,
+  ];
+  if (row.Country === 'SG' || row.Country === 'TH') {
+    lines.push(`Unit: ${text(row.Unit)}`, `Level: ${text(row.Level)}`, `Province: ${text(row.Province)}`);
+  }
+  if (row.Country === 'AU') lines.push(`Suburb: ${text(row.Suburb)}`, `Postcode: ${text(row.Postcode)}`);
+  lines.push(
+    `StoreText: ${text(row.StoreText)}`,
+    `Tier: ${text(row.TierText)}`,
+    `Date: ${text(row.VisitDate)}`,
+    `Start Time: ${text(row.StartTime)}`,
+    `End Time: ${text(row.EndTime)}`,
+  );
+  return lines;
+}
+
+/** The previous-visit lines: only for a visit in Singapore or Australia. */
+export function previousVisitLines(info: PreviousVisitInfo | undefined): string[] {
+  if (!info || (info.CountryCode !== 'SG' && info.CountryCode !== 'AU')) return [];
+  return [
+    `Previous Visit Date: ${shown(info.VisitDate)}`,
+    `Previous Rep : ${shown(info.Agent)}`,
+    `Previously Met With: ${shown(info.Merchant)}`,
+  ];
+}
+
+export type ProfileRow =
+  | { kind: 'text'; text: string }
+  | { kind: 'smartReport'; address: string }
+  | { kind: 'multipleMerchants'; text: string };
+
+const SMART_REPORT = 'Smart Report';
+
+/**
+ * The merchant profile's rows: each line after the first "?", a "Smart Report" line as its
+ * link; the other merchants, once known, second.
+ */
+export function merchantProfileRows(meta: SqlValue | undefined, multipleMerchants: string | null): ProfileRow[] {
+  if (typeof meta !== 'string') return [];
+  const q = meta.indexOf('?');
+  if (q < 0) return [];
+  const rows: ProfileRow[] = meta
+    .slice(q + 1)
+    .split('?')
+    .map((line) =>
+      line.startsWith(SMART_REPORT) ? { kind: 'smartReport', address: line.slice(SMART_REPORT.length + 1) } : { kind: 'text', text: line },
+    );
+  if (rows.length > 0 && multipleMerchants !== null) {
+    rows.splice(1, 0, { kind: 'multipleMerchants', text: `Multiple Merchants : ${multipleMerchants}` });
+  }
+  return rows;
+}
+
+/** Opens a server's link in the system browser; anything but an absolute web address gets the not-found box. */
+async function openLink(address: string | undefined): Promise<void> {
+  if (address === undefined || address === '' || !(await openWindow(address, '_system'))) {
+    await dialogs.alert(LINK_NOT_AVAILABLE);
+  }
+}
+
+function BackToVisits(): void {
+  const current = APP.app.state.current;
+  if (current?.view === 'store' && 'isFromMap' in current.params) {
+    void APP.app.navigate(viewAddress('jPlannerView', { subClusterFromMap: stores.subCluster }));
+    return;
+  }
+  void APP.app.navigate(viewAddress('visit', { subCluster: stores.subCluster, CampaignName: stores.CampaignName }));
+}
+
+/** Resets that the sections of the screen built elsewhere (the task and issue form) run at each opening. */
+const openingResets: (() => void)[] = [];
+export function onStoreOpening(reset: () => void): void {
+  openingResets.push(reset);
+}
+
+/** Counts openings, so that a late reply for another store never fills this one. */
+let openings = 0;
+
+function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
+  const db = globals.globalDB;
+  return new Promise((resolve) => {
+    if (!db) {
+      resolve({ ok: false });
+      return;
+    }
+    db.transaction((tx) => {
+      tx.executeSql(
+        `SELECT ${STORE_COLUMNS.join(', ')} FROM Visit WHERE Id = ?`,
+        [visitId],
+        (_tx, rs) => resolve({ ok: true, row: rs.rows[0] as (SqlRow & StoreVisitRow) | undefined }),
+        (t, err) => {
+          dbUtil.onError(t, err);
+          resolve({ ok: false });
+        },
+      );
+    });
+  });
+}
+
+async function loadMultipleMerchants(opening: number): Promise<void> {
+  const outcome = await serverLink.call<'GetMultipleMerchants', { ListOfMultipleMerchants?: unknown }>('GetMultipleMerchants', {
+    store_Id: stores.StoreId,
+    cmpId: stores.CampaignId,
+  });
+  if (opening !== openings || outcome.kind !== 'ok') return;
+  const list = outcome.reply.ListOfMultipleMerchants;
+  if (list === undefined || list === null || list === 'N/A') return;
+  stores.multipleMerchants = shown(list);
+}
+
+async function loadIssueNotes(opening: number): Promise<void> {
+  const outcome = await serverLink.call<'LoadIssueNotes', { ReturnTasks: unknown }>(
+    'LoadIssueNotes',
+    { storeid: stores.StoreId },
+    { requiredKeys: ['ReturnTasks'] },
+  );
+  if (opening !== openings || outcome.kind !== 'ok') return;
+  const tasks = outcome.reply.ReturnTasks;
+  if (!Array.isArray(tasks)) {
+    await dialogs.alert(LOST_CONNECTION);
+    return;
+  }
+  stores.dsIssueNotes = tasks as IssueNoteItem[];
+}
+
+async function loadPreviousVisit(opening: number): Promise<void> {
+  const outcome = await serverLink.call<'GetPreviousVisitInfo', { data: unknown }>(
+    'GetPreviousVisitInfo',
+    { VisitId: stores.VisitId, StoreId: stores.StoreId },
+    { requiredKeys: ['data'] },
+  );
+  if (opening !== openings || outcome.kind !== 'ok') return;
+  const data = outcome.reply.data;
+  stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
+}
+
+function param(params: ViewParams, name: string): string {
+  return params[name] ?? '';
+}
+
+/** Show handler of the store screen: rebuilt and read anew at each opening. */
+export async function store(e: ShowEvent): Promise<void> {
+  e.scroller.reset();
+  for (const reset of openingResets) reset();
+  const opening = ++openings;
+  const p = e.view.params;
+  Object.assign(stores, {
+    VisitId: param(p, 'VisitId'),
+    CampaignId: param(p, 'CampaignId'),
+    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
+    StoreId: param(p, 'StoreId'),
+    IsVisistOffline: param(p, 'IsVisistOffline'),
+    DeviceType: param(p, 'DeviceType'),
+    subCluster: param(p, 'subCluster'),
+    CampaignName: param(p, 'CampaignName'),
+    isFromMap: p['isFromMap'],
+    dsVisit: [],
+    dsStore: [],
+    dsMerchantProfile: [],
+    dsPrvVisitInfo: [],
+    dsIssueNotes: [],
+    multipleMerchants: null,
+  });
+  stores.fields = {
+    ...emptyFields(),
+    storeid: stores.StoreId,
+    visitid: stores.VisitId,
+    campid: stores.CampaignId,
+    campname: stores.CampaignName,
+    campgroupenbled: stores.CampaignGroupEnable,
+    IsOffline: stores.IsVisistOffline,
+    DeviceType: stores.DeviceType,
+    subCluster: stores.subCluster,
+  };
+
+  void loadMultipleMerchants(opening);
+  const read = readVisitRow(stores.VisitId);
+  if (!globals.globalWorkOffline) {
+    void loadIssueNotes(opening);
+    void loadPreviousVisit(opening);
+  }
+  const result = await read;
+  if (opening !== openings || !result.ok) return;
+  const row = result.row;
+  if (!row || looseFlag(row.IsOffline) === 1) await dialogs.alert(NOT_AVAILABLE);
+  if (opening !== openings || !row) return;
+  stores.fields.MStoreEmail = text(row.StoreEmail);
+  stores.fields.hstorename = text(row.StoreName);
+  stores.fields.mweblink = hasWebLink(row) ? text(row.WebLink) : undefined;
+  stores.dsVisit = [row];
+  stores.dsStore = [row];
+  stores.dsMerchantProfile = [row];
+}
+
+/** The eight values of the screen, for its reload. */
+function reloadAddress(): string {
+  return viewAddress('storeredirect', {
+    VisitId: stores.fields.visitid,
+    CampaignId: stores.fields.campid,
+    CampaignGroupEnable: stores.fields.campgroupenbled,
+    StoreId: stores.fields.storeid,
+    IsVisistOffline: stores.fields.IsOffline,
+    DeviceType: stores.fields.DeviceType,
+    subCluster: stores.fields.subCluster,
+    CampaignName: stores.fields.campname,
+  });
+}
+
+interface TrainingVisit {
+  VisitId?: unknown;
+  IsTrainingCompleted?: unknown;
+}
+
+const sqlValueOf = (v: unknown): SqlValue =>
+  typeof v === 'string' || typeof v === 'number' ? v : v === null || v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : JSON.stringify(v);
+
+/** "Refresh": takes the server's training results into the visits of this campaign and reloads the screen. */
+export async function refreshTrainingStatus(): Promise<void> {
+  const outcome = await serverLink.call<'LoadVisitWithCompletedTraining', { visits: unknown }>(
+    'LoadVisitWithCompletedTraining',
+    { CampaignId: stores.fields.campid },
+    { requiredKeys: ['visits'] },
+  );
+  if (outcome.kind !== 'ok') return;
+  const listed = Array.isArray(outcome.reply.visits) ? (outcome.reply.visits as TrainingVisit[]) : [];
+  const db = globals.globalDB;
+  if (db && listed.length > 0) {
+    db.transaction((tx) => {
+      for (const item of listed) {
+        // A visit the phone does not hold, or a value it cannot store, is skipped.
+        tx.executeSql('UPDATE Visit SET IsTrainingCompleted = ? WHERE Id = ?', [sqlValueOf(item.IsTrainingCompleted), sqlValueOf(item.VisitId)], undefined, () => undefined);
+      }
+    });
+  }
+  // The reload's read is queued behind the update, so it sees the new flags.
+  void APP.app.navigate(reloadAddress());
+}
+
+/** Show handler of `storeredirect`: opens the store screen afresh with the values received. */
+export async function storeredirect(e: ShowEvent): Promise<void> {
+  const p = e.view.params;
+  await APP.app.navigate(
+    viewAddress('store', {
+      VisitId: param(p, 'VisitId'),
+      CampaignId: param(p, 'CampaignId'),
+      CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
+      StoreId: param(p, 'StoreId'),
+      IsVisistOffline: param(p, 'IsVisistOffline'),
+      DeviceType: 'Device',
+      subCluster: param(p, 'subCluster'),
+      CampaignName: param(p, 'CampaignName'),
+    }),
+  );
+}
+
+registerShow('store', store);
+registerShow('storeredirect', storeredirect);

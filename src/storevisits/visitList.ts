@@ -1,0 +1,179 @@
+import { markRaw } from 'vue';
+import { dayClockPress } from '../fieldday/dayClock';
+import { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from '../fieldday/clockReminder';
+import { dbUtil } from '../localstore/dbUtil';
+import type { SqlValue } from '../localstore/types';
+import { viewAddress } from '../shell/address';
+import { globals } from '../shell/globals';
+import { serverLink } from '../shell/link';
+import { APP, registerModel, registerShow } from '../shell/registry';
+import type { ShowEvent } from '../shell/viewApp';
+import { matchingName } from './subClusterList';
+
+/** A `Visit` row as the visit list reads it. */
+export interface VisitListRow {
+  Id: SqlValue;
+  Name: SqlValue;
+  CampaignId: SqlValue;
+  CampaignGroupEnable: SqlValue;
+  StoreId: SqlValue;
+  subCluster: SqlValue;
+  CampaignName: SqlValue;
+  ColorCode: SqlValue;
+  IsOffline: SqlValue;
+}
+
+export interface VisitsModel {
+  searchStoreName: string;
+  fullvisit: VisitListRow[];
+  shown: VisitListRow[];
+  /** The sub-cluster and campaign of the last opening, as its address gave them. */
+  subCluster: string | undefined;
+  CampaignName: string | undefined;
+  dsAgentClockInV: ClockHistoryItem[];
+  clockinstatusV: string;
+  /** The clock-in reminder overlay. */
+  reminderOpen: boolean;
+  SubclasterView: () => void;
+  onSearchStore: () => void;
+  AgentClockIn: () => Promise<void>;
+  AgentClockOut: () => Promise<void>;
+  closeReminder: () => void;
+  openStore: (row: VisitListRow) => void;
+}
+
+export const visits = registerModel<VisitsModel>('visits', {
+  searchStoreName: '',
+  fullvisit: [],
+  shown: [],
+  subCluster: undefined,
+  CampaignName: undefined,
+  dsAgentClockInV: [],
+  clockinstatusV: '',
+  reminderOpen: false,
+  SubclasterView: () => void APP.app.navigate('visitSubclastered'),
+  onSearchStore: () => onSearchStore(),
+  AgentClockIn: () => clockPress('In'),
+  AgentClockOut: () => clockPress('Out'),
+  closeReminder: () => {
+    visits.reminderOpen = false;
+  },
+  openStore: (row) => void APP.app.navigate(storeAddress(row)),
+});
+
+const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** A colour from the server, only when it is a hex colour. */
+export function safeColour(value: unknown): string | undefined {
+  return typeof value === 'string' && HEX_COLOUR.test(value.trim()) ? value.trim() : undefined;
+}
+
+/** Loose flag of a local row or a reply: 1 and "1" are 1; 0, "0" and "" are 0; anything else is neither. */
+export function looseFlag(value: unknown): 0 | 1 | null {
+  if (value === 1 || value === '1') return 1;
+  if (value === 0 || value === '0' || value === '') return 0;
+  return null;
+}
+
+/** The store screen's address for a row of the list. */
+export function storeAddress(row: VisitListRow): string {
+  return viewAddress('store', {
+    VisitId: row.Id,
+    CampaignId: row.CampaignId,
+    CampaignGroupEnable: row.CampaignGroupEnable,
+    StoreId: row.StoreId,
+    IsVisistOffline: 0,
+    // The rows carry no device type; the store screen ignores it.
+    DeviceType: '',
+    subCluster: row.subCluster,
+    CampaignName: row.CampaignName,
+  });
+}
+
+const VISIT_LIST_SQL =
+  'SELECT Id, Name, CampaignId, CampaignGroupEnable, StoreId, subCluster, CampaignName, ColorCode, IsOffline ' +
+  'FROM Visit WHERE UserName = ? AND subCluster = ? AND CampaignName = ?';
+
+/** The signed-in agent's visits of one sub-cluster and campaign, in stored order, less those saved on the phone. */
+function readVisits(userName: string | undefined, subCluster: string | undefined, campaignName: string | undefined): Promise<VisitListRow[]> {
+  const db = globals.globalDB;
+  return new Promise((resolve) => {
+    if (!db || userName === undefined || subCluster === undefined || campaignName === undefined) {
+      resolve([]);
+      return;
+    }
+    db.transaction((tx) => {
+      tx.executeSql(
+        VISIT_LIST_SQL,
+        [userName, subCluster, campaignName],
+        (_tx, rs) => resolve((rs.rows as unknown as VisitListRow[]).filter((row) => looseFlag(row.IsOffline) !== 1)),
+        (t, err) => {
+          dbUtil.onError(t, err);
+          resolve([]);
+        },
+      );
+    });
+  });
+}
+
+function onSearchStore(): void {
+  visits.shown = markRaw(matchingName(visits.fullvisit, visits.searchStoreName, (row) => row.Name));
+}
+
+function ownAddress(): string {
+  return viewAddress('visit', { subCluster: visits.subCluster, CampaignName: visits.CampaignName });
+}
+
+async function checkClock(opening: number): Promise<void> {
+  const outcome = await serverLink.call<'CheckClockInClockOut', ClockCheckReply>('CheckClockInClockOut', {}, { returnView: ownAddress() });
+  if (opening !== openings) return;
+  if (outcome.kind === 'ok') {
+    if (!needsClockReminder(outcome.reply)) return;
+    visits.reminderOpen = true;
+    visits.clockinstatusV = typeof outcome.reply.clockinstatus === 'string' ? outcome.reply.clockinstatus : '';
+    visits.dsAgentClockInV = Array.isArray(outcome.reply.data) ? outcome.reply.data : [];
+  } else if (outcome.kind === 'refused') {
+    visits.dsAgentClockInV = [];
+  }
+}
+
+/** "Clock In" / "Clock Out" of the reminder overlay: fixed statuses; the next status is never kept here. */
+async function clockPress(status: 'In' | 'Out'): Promise<void> {
+  const accepted = await dayClockPress({
+    endpoint: 'SubmitAgetClockInInfoCurr',
+    status,
+    returnView: ownAddress(),
+    guard: 'visit-reminder',
+    replace: (history) => {
+      visits.dsAgentClockInV = history;
+    },
+    refused: () => {
+      visits.dsAgentClockInV = [];
+    },
+  });
+  if (accepted) visits.reminderOpen = false;
+}
+
+/** Counts openings, so that a reply for an earlier opening never reaches the list shown now. */
+let openings = 0;
+
+/** Show handler of the visit list. */
+export async function visit(e: ShowEvent): Promise<void> {
+  e.scroller.reset();
+  const opening = ++openings;
+  visits.subCluster = e.view.params['subCluster'];
+  visits.CampaignName = e.view.params['CampaignName'];
+  visits.reminderOpen = false;
+  visits.dsAgentClockInV = [];
+  visits.clockinstatusV = '';
+  // The clock reply and the local read run side by side; the overlay opens whenever the reply comes.
+  void checkClock(opening);
+  const rows = await readVisits(globals.globalUserName, visits.subCluster, visits.CampaignName);
+  if (opening === openings) {
+    // Lists are replaced whole, never changed in place: their rows need no watching.
+    visits.fullvisit = markRaw(rows);
+    visits.shown = visits.fullvisit;
+  }
+}
+
+registerShow('visit', visit);
