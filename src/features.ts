@@ -6,5 +6,6 @@ import './fieldday/agentClockIn';
 import './storevisits/subClusterList';
 import './storevisits/visitList';
 import './storevisits/store';
+import './storevisits/offlineVisits';
 
 void readRemembered();

@@ -1,4 +1,4 @@
-import { shownText } from './shownText';
+import { shownText } from '../shell/shownText';
 
 /** One message of `LoadMessage` as the server sends it. */
 export interface FieldMessage {

@@ -8,6 +8,8 @@ import store from './store.vue';
 import storeredirect from './storeredirect.vue';
 import visit from './visit.vue';
 import visitSubclastered from './visitSubclastered.vue';
+import visitoffline from './visitoffline.vue';
+import visitofflinedetail from './visitofflinedetail.vue';
 
 /** The views built so far; every other view shows a placeholder until it is built. */
 export const viewComponents: Readonly<Record<string, Component | undefined>> = {
@@ -20,4 +22,6 @@ export const viewComponents: Readonly<Record<string, Component | undefined>> = {
   visit,
   store,
   storeredirect,
+  visitoffline,
+  visitofflinedetail,
 };

@@ -1,0 +1,217 @@
+import { toRaw } from 'vue';
+import { dialogs } from '../platform/dialogs';
+import { kvStore } from '../platform/kvstore';
+import { viewAddress } from '../shell/address';
+import { globals } from '../shell/globals';
+import { APP, registerModel, registerShow } from '../shell/registry';
+import { SESSION_KEYS } from '../session/sessionStore';
+import { setCurrentVisit, type Question, type VisitAnswers } from './records';
+import { sameId } from './records';
+import { shownText } from '../shell/shownText';
+
+/** A saved visit as the offline list shows it. */
+export interface OfflineVisitRow {
+  Id: string | number;
+  Name: string;
+  CampaignId: string | number | null;
+  CampaignGroupEnable: string | number | null;
+}
+
+export interface ProductAnswers {
+  ProductName: string;
+  productdata: Question[];
+}
+
+/** Hands a record to the submission; set by the submission module. */
+export type SubmitRecord = (body: Record<string, unknown>, returnView: string) => Promise<void>;
+let submitRecord: SubmitRecord | null = null;
+export function setOfflineSubmitter(fn: SubmitRecord): void {
+  submitRecord = fn;
+}
+
+export const visitoffline = registerModel('visitoffline', { ds: [] as OfflineVisitRow[] });
+
+export const visitofflinedetail = registerModel('visitofflinedetail', {
+  offlinevisit: {},
+  visitdata: [] as Question[],
+  corevisitdata: [] as Question[],
+  visitproduct: [{ ProductName: '', productdata: [] }] as ProductAnswers[],
+  onEditClick: () => onEditClick(),
+  onSubmitClick: () => onSubmitClick(),
+});
+
+/** A flag read loosely: 1 and "1" (and any other true value but "0" and "false") are set. */
+function isSet(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '' || v === '0' || v === 'false');
+}
+
+/** Adds the option texts of a Select or MultiSelect answer to the question, in place. */
+export function Visit_ProcessSelectMultiSelectAnswer(q: Question): Question {
+  if (q.Answer === undefined || q.Answer === null || q.Answer === '') q.Answer = '';
+  const options = q.QuestionAnswer ?? [];
+  const textOf = (id: unknown) => options.find((o) => sameId(o.AnswerId, id))?.OptionText;
+  if (q.ControlType === 'Select') {
+    q.AnswerSelect = q.Answer === '' ? '' : (textOf(q.Answer) ?? '');
+  } else if (q.ControlType === 'MultiSelect') {
+    const ids = Array.isArray(q.Answer) ? q.Answer : q.Answer === '' ? [] : String(q.Answer).split(',');
+    q.AnswerMultiSelect = ids.map((id) => textOf(id)).filter((t): t is string => t !== undefined).map((t) => `${t}| `).join('');
+  }
+  return q;
+}
+
+function leadingNumber(order: unknown): number {
+  const m = /^\s*[-+]?\d*\.?\d+/.exec(shownText(order));
+  return m ? Number(m[0]) : Number.POSITIVE_INFINITY;
+}
+
+/** The saved record, with the row's columns in place of its own consent, signature and mode fields. */
+export function rebuildRecord(row: Record<string, unknown>): VisitAnswers | null {
+  let record: VisitAnswers;
+  try {
+    const parsed = JSON.parse(shownText(row['VisitData'])) as unknown;
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    record = parsed;
+  } catch {
+    return null;
+  }
+  for (const key of ['CampaignGroupEnable', 'eSignatureTxt', 'eSignatureImgData', 'IsMerchantEmail', 'MerchantEmail'] as const) {
+    (record as Record<string, unknown>)[key] = row[key];
+  }
+  return record;
+}
+
+/** A record answered group by group; one without groups keeps the question mode it was answered in. */
+export function isGroupRecord(record: VisitAnswers): boolean {
+  return isSet(record.CampaignGroupEnable) && Object.keys(record.groupquestion ?? {}).length > 0;
+}
+
+export interface DetailContent {
+  offlinevisit: VisitAnswers;
+  visitdata: Question[];
+  corevisitdata: Question[];
+  visitproduct: ProductAnswers[];
+}
+
+/** What the detail shows of a saved record. */
+export function detailOf(record: VisitAnswers): DetailContent {
+  let listed: Question[];
+  let offlinevisit: VisitAnswers;
+  if (isGroupRecord(record)) {
+    listed = Object.values(record.groupquestion ?? {}).flatMap((set) => set.questions).map(Visit_ProcessSelectMultiSelectAnswer);
+    offlinevisit = record;
+  } else {
+    listed = Object.values(record.questionlist ?? {}).filter((q) => Number(q.Included) === 1).map(Visit_ProcessSelectMultiSelectAnswer);
+    offlinevisit = structuredClone(record);
+  }
+  const visitdata = listed
+    .map((q, i) => ({ q, i }))
+    .sort((a, b) => leadingNumber(a.q.QuestionOrder) - leadingNumber(b.q.QuestionOrder) || a.i - b.i)
+    .map((x) => x.q);
+  const corevisitdata = (record.corequestion ?? []).map(Visit_ProcessSelectMultiSelectAnswer);
+  const visitproduct = Object.values(record.productquestion ?? {}).map((set) => ({
+    ProductName: set.product.ProductName ?? '',
+    productdata: set.questions.map(Visit_ProcessSelectMultiSelectAnswer),
+  }));
+  return { offlinevisit, visitdata, corevisitdata, visitproduct };
+}
+
+/** The body sent for a group-mode record: every group's questions gathered, with the consent keys. */
+export function groupModeBody(record: VisitAnswers): Record<string, unknown> {
+  const questionlist: Record<string, Question> = {};
+  for (const set of Object.values(record.groupquestion ?? {})) {
+    for (const q of set.questions) questionlist[String(q.QuestionId)] = { ...q, Included: 1 };
+  }
+  return {
+    corequestion: record.corequestion,
+    VisitId: record.VisitId,
+    CampaignId: record.CampaignId,
+    CampaignGroupEnable: record.CampaignGroupEnable,
+    questionlist,
+    productquestion: record.productquestion,
+    products: record.products,
+    eSignatureText: record.eSignatureTxt,
+    eSignatureEncoded: record.eSignatureImgData,
+    IsMerchantEmail: record.IsMerchantEmail,
+    MerchantEmail: record.MerchantEmail,
+  };
+}
+
+async function rows(sql: string, params: (string | number)[]): Promise<Record<string, unknown>[] | null> {
+  const db = globals.globalDB;
+  if (!db) return null;
+  try {
+    return (await db.execute(sql, params)).rows;
+  } catch (err) {
+    await dialogs.alert('Error: ' + (err instanceof Error ? err.message : String(err)));
+    return null;
+  }
+}
+
+registerShow('visitoffline', async (e) => {
+  e.scroller.reset();
+  const all = await rows('SELECT Id, Name, CampaignId, CampaignGroupEnable, IsOffline, UserName FROM Visit WHERE IsOffline = 1', []);
+  const user = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
+  visitoffline.ds = (all ?? [])
+    .filter((r) => isSet(r['IsOffline']) && r['UserName'] === user)
+    .map((r) => ({
+      Id: r['Id'] as string | number,
+      Name: shownText(r['Name']),
+      CampaignId: (r['CampaignId'] ?? null) as string | number | null,
+      CampaignGroupEnable: (r['CampaignGroupEnable'] ?? null) as string | number | null,
+    }));
+});
+
+export function offlineDetailAddress(row: OfflineVisitRow): string {
+  return viewAddress('visitofflinedetail', { VisitId: row.Id, CampaignId: row.CampaignId, CampaignGroupEnable: row.CampaignGroupEnable });
+}
+
+let shownVisitId = '';
+
+registerShow('visitofflinedetail', async (e) => {
+  e.scroller.reset();
+  const visitId = e.view.params['VisitId'] ?? '';
+  const found = await rows('SELECT * FROM Visit WHERE Id = ?', [visitId]);
+  const row = found?.[0];
+  if (!row) return;
+  const record = rebuildRecord(row);
+  if (!record?.VisitId) return;
+  shownVisitId = visitId;
+  Object.assign(visitofflinedetail, detailOf(record));
+});
+
+/** The record on show; the observable wrapper does not change its shape. */
+function shownRecord(): VisitAnswers {
+  return toRaw(visitofflinedetail).offlinevisit;
+}
+
+async function onEditClick(): Promise<void> {
+  const record = shownRecord();
+  if (!record.VisitId) return;
+  setCurrentVisit(record);
+  const params = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable as string | number | null };
+  if (isGroupRecord(record)) {
+    await APP.app.navigate(viewAddress('grouplist', params));
+    return;
+  }
+  const first = Object.keys(record.questionlist ?? {}).sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))[0];
+  const questionModel = APP.models['question'] as { questiondetails?: unknown } | undefined;
+  if (questionModel && first !== undefined) questionModel.questiondetails = record.questionlist?.[first];
+  const found = await rows('SELECT StoreId FROM Visit WHERE Id = ?', [record.VisitId]);
+  const storeId = found?.[0]?.['StoreId'];
+  if (storeId === undefined) return;
+  await APP.app.navigate(viewAddress('question', { ...params, StoreId: storeId as string | number | null }));
+}
+
+async function onSubmitClick(): Promise<void> {
+  const record = shownRecord();
+  if (!record.VisitId || !submitRecord) {
+    if (!submitRecord) await dialogs.alert('Submitting is not available yet.');
+    return;
+  }
+  if (!isGroupRecord(record) && Object.keys(record.questionlist ?? {}).length === 0) {
+    await dialogs.alert('This visit has no answers to submit.');
+    return;
+  }
+  const body = isGroupRecord(record) ? groupModeBody(record) : (record as Record<string, unknown>);
+  await submitRecord(body, viewAddress('visitofflinedetail', { VisitId: shownVisitId || record.VisitId }));
+}
