@@ -1,14 +1,11 @@
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { campaignDefinition, type QuestionSpec } from '../demo-server/campaigns';
 import { controlClient } from '../demo-server/control';
-import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
+import { BENCH_USER } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
-import { chromiumPath } from '../e2e/browserPath';
 import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
+import { openSyncConfirmation, withBenchPage } from './browser';
 
 const RUNS = 7;
 
@@ -51,18 +48,9 @@ interface ListFigures {
   visitListMs: number;
 }
 
-async function browserLists(base: string, label: string): Promise<ListFigures> {
-  const profile = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL: base });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/');
-    await page.getByRole('textbox', { name: 'Username', exact: true }).fill(BENCH_USER);
-    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.locator('.app-root[data-view="message"]').waitFor();
-    await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
-    await page.getByRole('button', { name: 'Sync Visits' }).click();
+function browserLists(base: string, label: string): Promise<ListFigures> {
+  return withBenchPage(base, async (page) => {
+    await openSyncConfirmation(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).getByRole('button', { name: 'OK' }).click({ timeout: 120_000 });
 
@@ -87,10 +75,7 @@ async function browserLists(base: string, label: string): Promise<ListFigures> {
       visitList.push(b);
     }
     return { label, subClusters: biggest.total, visitsInList: biggest.n, yourVisitsMs: median(yourVisits), visitListMs: median(visitList) };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 /** A plain campaign of `count` questions of every control type, with options and branches, core questions and products. */

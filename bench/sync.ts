@@ -1,13 +1,9 @@
-import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
-import { chromiumPath } from '../e2e/browserPath';
 import { loadSqlite } from '../src/localstore/memory';
+import { withBenchPage, openSyncConfirmation } from './browser';
 import { rawCInsert } from './db-insert';
 import { CREATE_TABLE_SQL, insertSql } from '../src/localstore/schema';
 import { fills, readLoadVisitLists } from '../src/session/syncWrite';
@@ -38,28 +34,14 @@ async function rawInsert(base: string): Promise<{ ms: number; rows: number }> {
 }
 
 /** From the tap on OK in the sync confirmation to the "Completed" box, in the browser. */
-async function browserSync(base: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL: base });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/');
-    await page.getByRole('textbox', { name: 'Username', exact: true }).fill(BENCH_USER);
-    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.locator('.app-root[data-view="message"]').waitFor();
-    await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
-    await page.getByRole('button', { name: 'Sync Visits' }).click();
-    const box = page.getByRole('alertdialog');
-    await box.getByRole('button', { name: 'OK' }).waitFor();
+function browserSync(base: string): Promise<number> {
+  return withBenchPage(base, async (page) => {
+    await openSyncConfirmation(page);
     const start = performance.now();
-    await box.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).waitFor({ timeout: 120_000 });
     return performance.now() - start;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function benchSync(): Promise<void> {

@@ -7,5 +7,6 @@ import './storevisits/subClusterList';
 import './storevisits/visitList';
 import './storevisits/store';
 import './storevisits/offlineVisits';
+import './storevisits/questionnaire';
 
 void readRemembered();

@@ -8,6 +8,7 @@ import { SESSION_KEYS } from '../session/sessionStore';
 import { setCurrentVisit, type Question, type VisitAnswers } from './records';
 import { sameId } from './records';
 import { shownText } from '../shell/shownText';
+import { setShownQuestion } from './questionnaire/questionScreen';
 
 /** A saved visit as the offline list shows it. */
 export interface OfflineVisitRow {
@@ -194,8 +195,8 @@ async function onEditClick(): Promise<void> {
     return;
   }
   const first = Object.keys(record.questionlist ?? {}).sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))[0];
-  const questionModel = APP.models['question'] as { questiondetails?: unknown } | undefined;
-  if (questionModel && first !== undefined) questionModel.questiondetails = record.questionlist?.[first];
+  // The screen shows a copy: typed answers reach the record only through Next or Previous.
+  setShownQuestion((first !== undefined ? record.questionlist?.[first] : undefined) ?? null);
   const found = await rows('SELECT StoreId FROM Visit WHERE Id = ?', [record.VisitId]);
   const storeId = found?.[0]?.['StoreId'];
   if (storeId === undefined) return;

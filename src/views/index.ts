@@ -10,6 +10,7 @@ import visit from './visit.vue';
 import visitSubclastered from './visitSubclastered.vue';
 import visitoffline from './visitoffline.vue';
 import visitofflinedetail from './visitofflinedetail.vue';
+import { merchantemail, eSignature, question, productlist, productquestion, corequestion } from './questionnaire';
 
 /** The views built so far; every other view shows a placeholder until it is built. */
 export const viewComponents: Readonly<Record<string, Component | undefined>> = {
@@ -24,4 +25,5 @@ export const viewComponents: Readonly<Record<string, Component | undefined>> = {
   storeredirect,
   visitoffline,
   visitofflinedetail,
+  merchantemail, eSignature, question, productlist, productquestion, corequestion,
 };

@@ -1,0 +1,34 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
+import { chromiumPath } from '../e2e/browserPath';
+
+/**
+ * Runs `work` in a persistent browser profile of its own (an off-the-record one makes every
+ * storage call far slower), then throws the profile away.
+ */
+export async function withBenchPage<T>(base: string, work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), baseURL: base });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    return await work(page, context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Signs the bench agent in and opens the sync screen, up to its confirmation box. */
+export async function openSyncConfirmation(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(BENCH_USER);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator('.app-root[data-view="message"]').waitFor();
+  await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
+  await page.getByRole('button', { name: 'Sync Visits' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).waitFor();
+}

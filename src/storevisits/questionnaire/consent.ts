@@ -1,0 +1,184 @@
+import { kvStore } from '../../platform/kvstore';
+import { dialogs } from '../../platform/dialogs';
+import { viewAddress } from '../../shell/address';
+import { registerDocumentChange } from '../../shell/documentHandlers';
+import { globals } from '../../shell/globals';
+import { APP, registerModel, registerShow } from '../../shell/registry';
+import type { ShowEvent } from '../../shell/viewApp';
+import { currentVisit, sameId } from '../records';
+import { stores } from '../store';
+import { isValidEmail } from './email';
+import { backToStore, CAMPAIGN_NOT_ON_PHONE, campaignOnPhone, databaseError, param, readVisitRow } from './shared';
+
+export const CONSENT_REQUIRED = 'Marketing consent required';
+export const EMAIL_REQUIRED = 'Please type a valid email address';
+export const EMAIL_INVALID = 'Invalid email format';
+
+/** The note's examples: two generic mailboxes that are refused and a personal one that is asked for. */
+export const GENERIC_EXAMPLES = ['sales@company.com', 'owner@company.com'] as const;
+export const PERSONAL_EXAMPLE = 'john@company.com';
+/** The client firm's privacy statement, printed under the declaration. */
+export const PRIVACY_STATEMENT_ADDRESS = 'https://www.velmora.example/privacy';
+
+/** The consent drop-down: value and text of each answer. */
+export const CONSENT_OPTIONS = [
+  { value: '-1', text: 'Please select' },
+  { value: 'Y', text: 'Yes' },
+  { value: 'N', text: 'No' },
+  { value: 'N', text: 'Already Opted In' },
+  { value: 'DNA', text: 'Did Not Ask' },
+] as const;
+
+export interface MerchantEmailModel {
+  VisitId: string | number;
+  CampaignId: string | number;
+  CampaignGroupEnable: string | number;
+  StoreId: string | number;
+  subCluster: string | number;
+  CampaignName: string | number;
+  /** The drop-down `IsMerchantEmail`. */
+  IsMerchantEmail: string;
+  /** The box `MerchantEmail`. */
+  MerchantEmail: string;
+  emailDisabled: boolean;
+  /** The store's e-mail, from the store screen's field `MStoreEmail`. */
+  profileEmail: string;
+  PrevClick: () => Promise<void>;
+  NextClick: () => Promise<void>;
+}
+
+export const merchantemail = registerModel<MerchantEmailModel>('merchantemail', {
+  VisitId: 0,
+  CampaignId: 0,
+  CampaignGroupEnable: 0,
+  StoreId: 0,
+  subCluster: 0,
+  CampaignName: 0,
+  IsMerchantEmail: '-1',
+  MerchantEmail: '',
+  emailDisabled: true,
+  profileEmail: '',
+  PrevClick: () => PrevClick(),
+  NextClick: () => NextClick(),
+});
+
+/** The refusal of the consent answer and address as they stand, or null. */
+export function consentRefusal(answer: string, email: string): string | null {
+  if (answer === '-1') return CONSENT_REQUIRED;
+  if (answer === 'Y' && email === '') return EMAIL_REQUIRED;
+  if (answer === 'Y' && !isValidEmail(email)) return EMAIL_INVALID;
+  return null;
+}
+
+/** Only "Yes" lets the agent type the address; every other answer empties it. */
+export function onMerchantEmailConsentChange(_event: Event, element: HTMLElement): void {
+  const value = element instanceof HTMLSelectElement ? element.value : '';
+  if (value === 'Y') {
+    merchantemail.emailDisabled = false;
+  } else {
+    merchantemail.MerchantEmail = '';
+    merchantemail.emailDisabled = true;
+  }
+}
+
+registerDocumentChange('IsMerchantEmail', onMerchantEmailConsentChange);
+
+function isPreviousVisit(visitId: unknown): boolean {
+  return !sameId(globals.glbPreVsitId, 0) && sameId(globals.glbPreVsitId, visitId);
+}
+
+/** Show handler of the consent screen. */
+export async function merchantemailShow(e: ShowEvent): Promise<void> {
+  e.scroller.reset();
+  const p = e.view.params;
+  Object.assign(merchantemail, {
+    VisitId: param(p, 'VisitId'),
+    CampaignId: param(p, 'CampaignId'),
+    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
+    StoreId: param(p, 'StoreId'),
+    subCluster: param(p, 'subCluster'),
+    CampaignName: param(p, 'CampaignName'),
+    IsMerchantEmail: '-1',
+    MerchantEmail: '',
+    emailDisabled: true,
+    profileEmail: stores.fields.MStoreEmail,
+  });
+  const writes: Promise<void>[] = [];
+  if (p['subCluster'] !== undefined) writes.push(kvStore.set('subCluster', p['subCluster']));
+  if (p['CampaignName'] !== undefined) writes.push(kvStore.set('CampaignName', p['CampaignName']));
+  if (isPreviousVisit(p['VisitId']) || p['VisitId'] === undefined) {
+    const record = currentVisit();
+    if (record.IsMerchantEmail !== undefined) merchantemail.IsMerchantEmail = record.IsMerchantEmail;
+    if (record.MerchantEmail !== undefined) merchantemail.MerchantEmail = record.MerchantEmail;
+  }
+  await Promise.all(writes);
+  // Nothing to answer for a campaign the phone does not hold: back to the store, asking for a sync.
+  let known: boolean;
+  try {
+    known = await campaignOnPhone(String(merchantemail.CampaignId));
+  } catch (err) {
+    await databaseError(err);
+    return;
+  }
+  if (!known) {
+    await dialogs.alert(CAMPAIGN_NOT_ON_PHONE);
+    await backToStore();
+  }
+}
+
+async function NextClick(): Promise<void> {
+  const m = merchantemail;
+  const answer = m.IsMerchantEmail;
+  const email = m.MerchantEmail;
+  const refusal = consentRefusal(answer, email);
+  if (refusal) {
+    await dialogs.alert(refusal);
+    return;
+  }
+  const record = currentVisit();
+  const common = { VisitId: m.VisitId, CampaignId: m.CampaignId, CampaignGroupEnable: m.CampaignGroupEnable, StoreId: m.StoreId };
+  if (answer === 'Y') {
+    if (!sameId(m.VisitId, globals.glbPreVsitId)) {
+      record.eSignatureTxt = '';
+      record.eSignatureImgData = '';
+    }
+    record.IsMerchantEmail = 'Y';
+    record.MerchantEmail = email;
+    const preVisitId = globals.glbPreVsitId;
+    globals.glbPreVsitId = m.VisitId;
+    await APP.app.navigate(viewAddress('eSignature', { ...common, IsVisistOffline: 0, DeviceType: stores.fields.DeviceType, preVisitId }));
+    return;
+  }
+  record.eSignatureTxt = '';
+  record.eSignatureImgData = '';
+  record.IsMerchantEmail = answer;
+  record.MerchantEmail = email;
+  globals.glbPreVsitId = m.VisitId;
+  await APP.app.navigate(viewAddress('question', common));
+}
+
+async function PrevClick(): Promise<void> {
+  const m = merchantemail;
+  let row;
+  try {
+    row = await readVisitRow(String(m.VisitId));
+  } catch (err) {
+    await databaseError(err);
+    return;
+  }
+  if (!row) return;
+  await APP.app.navigate(
+    viewAddress('store', {
+      VisitId: m.VisitId,
+      CampaignId: m.CampaignId,
+      CampaignGroupEnable: m.CampaignGroupEnable,
+      StoreId: row['StoreId'],
+      IsVisistOffline: 0,
+      DeviceType: stores.fields.DeviceType,
+      subCluster: m.subCluster,
+      CampaignName: m.CampaignName,
+    }),
+  );
+}
+
+registerShow('merchantemail', merchantemailShow);

@@ -1,0 +1,166 @@
+import { deviceConditions, showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
+import { dialogs } from '../../platform/dialogs';
+import type { Database, SqlValue } from '../../localstore/types';
+import { viewAddress } from '../../shell/address';
+import { globals } from '../../shell/globals';
+import { APP, registerModel, registerShow } from '../../shell/registry';
+import type { ShowEvent } from '../../shell/viewApp';
+import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
+import {
+  ALL_GROUPS_MESSAGE,
+  buildGroupSubmission,
+  coreRefusal,
+  ValidateCoreQuestion as checkCoreQuestions,
+  validateCurrentVisitGroup as firstInvalidGroup,
+  type CoreCheck,
+} from './model';
+import { DB_NOT_OPEN, isTrueFlag, param, plainCopy } from './shared';
+
+export const SUBMIT_NOT_AVAILABLE = 'Submitting a visit is not available yet. Please use Save Offline.';
+export const NOTHING_SAVED = 'Error: This visit is no longer on the phone, so nothing was saved. Please sync your visits.';
+
+/** What Submit hands on: the record to send and the view to return to after a new sign-in. */
+export type VisitSubmitter = (record: VisitAnswers | Record<string, unknown>, returnView: string) => Promise<void>;
+
+let submitter: VisitSubmitter = () => dialogs.alert(SUBMIT_NOT_AVAILABLE);
+
+/** The submission takes over Submit's checked record. */
+export function setVisitSubmitter(submit: VisitSubmitter): void {
+  submitter = submit;
+}
+
+export interface CoreQuestionModel {
+  StoreId: string | number;
+  CampaignGroupEnable: unknown;
+  /** Copies of the record's core questions; the fields are bound to their answers. */
+  questions: Question[];
+  device: DeviceConditions;
+  saving: boolean;
+  PrevClick: () => Promise<void>;
+  SaveVisitOffline: () => Promise<void>;
+  SubmitVisitClick: () => Promise<void>;
+  showDatePicker: (q: Question) => Promise<void>;
+  ValidateCoreQuestion: () => CoreCheck;
+  validateCurrentVisitGroup: () => Promise<boolean>;
+  BackToGroupQuestion: () => Promise<void>;
+}
+
+export const corequestion = registerModel<CoreQuestionModel>('corequestion', {
+  StoreId: 0,
+  CampaignGroupEnable: false,
+  questions: [],
+  device: { windowsPhone: false, emulator: false },
+  saving: false,
+  PrevClick: () => PrevClick(),
+  SaveVisitOffline: () => SaveVisitOffline(),
+  SubmitVisitClick: () => SubmitVisitClick(),
+  showDatePicker: (q) => showDatePicker(q),
+  ValidateCoreQuestion: (): CoreCheck => ValidateCoreQuestion(),
+  validateCurrentVisitGroup: () => validateCurrentVisitGroup(),
+  BackToGroupQuestion: () => BackToGroupQuestion(),
+});
+
+export async function corequestionShow(e: ShowEvent): Promise<void> {
+  e.scroller.reset();
+  corequestion.StoreId = param(e.view.params, 'StoreId');
+  corequestion.device = await deviceConditions();
+  const record = currentVisit();
+  corequestion.CampaignGroupEnable = record.CampaignGroupEnable;
+  corequestion.questions = plainCopy(record.corequestion ?? []);
+}
+
+/** Reads the core fields into the record and checks them. */
+function ValidateCoreQuestion(): CoreCheck {
+  return checkCoreQuestions(currentVisit(), plainCopy(corequestion.questions), corequestion.device);
+}
+
+async function validateCurrentVisitGroup(): Promise<boolean> {
+  const refusal = firstInvalidGroup(currentVisit());
+  if (refusal) await dialogs.alert(refusal);
+  return refusal === null;
+}
+
+function BackToGroupQuestion(): Promise<void> {
+  const record = currentVisit();
+  return APP.app.navigate(
+    viewAddress('grouplist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
+  );
+}
+
+function PrevClick(): Promise<void> {
+  const record = currentVisit();
+  if ((record.products?.length ?? 0) > 0) {
+    return APP.app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
+  }
+  if (isTrueFlag(record.CampaignGroupEnable)) return BackToGroupQuestion();
+  return APP.app.navigate(viewAddress('question', { VisitId: record.VisitId, CampaignId: record.CampaignId, StoreId: corequestion.StoreId }));
+}
+
+/** Checks the core answers (taking them into the record); shows the refusal and returns false when one fails. */
+async function coreAnswersPass(): Promise<boolean> {
+  const check = corequestion.ValidateCoreQuestion();
+  if (!check.valid) await dialogs.alert(coreRefusal(check));
+  return check.valid;
+}
+
+async function SubmitVisitClick(): Promise<void> {
+  const record = currentVisit();
+  const grouped = isTrueFlag(record.CampaignGroupEnable);
+  if (grouped && !(await validateCurrentVisitGroup())) return;
+  if (!(await coreAnswersPass())) return;
+  const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
+  if (grouped) await submitter(buildGroupSubmission(record), viewAddress('grouplist', common));
+  else await submitter(record, viewAddress('question', common));
+}
+
+const text = (value: unknown): SqlValue => (typeof value === 'string' || typeof value === 'number' ? value : null);
+
+export type SaveResult = { ok: true } | { ok: false; message: string };
+
+/** Writes the record into its visit's row in one statement; the row must change. */
+export async function saveVisitOffline(db: Database, record: VisitAnswers): Promise<SaveResult> {
+  try {
+    const result = await db.execute(
+      `UPDATE Visit SET VisitData = ?, IsOffline = 1, eSignatureTxt = ?, eSignatureImgData = ?, IsMerchantEmail = ?, MerchantEmail = ?
+       WHERE Id = ?`,
+      [JSON.stringify(record), text(record.eSignatureTxt), text(record.eSignatureImgData), text(record.IsMerchantEmail), text(record.MerchantEmail), text(record.VisitId)],
+    );
+    return result.rowsAffected > 0 ? { ok: true } : { ok: false, message: NOTHING_SAVED };
+  } catch (err) {
+    return { ok: false, message: `Error: ${err instanceof Error ? err.message : String(err)}` };
+  }
+}
+
+async function SaveVisitOffline(): Promise<void> {
+  if (corequestion.saving) return;
+  const record = currentVisit();
+  const refusal = firstInvalidGroup(record);
+  if (refusal) {
+    await dialogs.alert(refusal);
+    await dialogs.alert(ALL_GROUPS_MESSAGE);
+    return;
+  }
+  if (!(await coreAnswersPass())) return;
+  const db = globals.globalDB;
+  corequestion.saving = true;
+  let result: SaveResult;
+  try {
+    result = db ? await saveVisitOffline(db, record) : { ok: false, message: `Error: ${DB_NOT_OPEN}` };
+  } finally {
+    corequestion.saving = false;
+  }
+  if (!result.ok) {
+    await dialogs.alert(result.message);
+    return;
+  }
+  clearCurrentVisit();
+  await dialogs.alert('Completed');
+  await APP.app.navigate('visitoffline');
+}
+
+async function showDatePicker(q: Question): Promise<void> {
+  const picked = await pickDateText(corequestion.device);
+  if (picked !== null) q.Answer = picked;
+}
+
+registerShow('corequestion', corequestionShow);

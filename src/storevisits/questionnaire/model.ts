@@ -1,0 +1,278 @@
+import { isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
+import type { DeviceConditions } from '../../platform/datepicker';
+import { validatedate } from './validatedate';
+
+export type { DeviceConditions };
+
+export const DATE_FORMAT_MESSAGE = 'Please enter date in format dd/mm/yyyy';
+
+const BRANCH_SLOTS = 15;
+
+/** An id that leads somewhere: not empty, not 0. */
+export function isTrueId(value: unknown): value is Id {
+  if (typeof value === 'number') return value !== 0 && Number.isFinite(value);
+  return typeof value === 'string' && value !== '' && value !== '0';
+}
+
+/** The question that follows `question` answered with `answer`; null when the questions end there. */
+export function nextQuestionId(question: Question, answer: AnswerValue | undefined): Id | null {
+  if (question.ControlType === 'Select' && answer !== undefined && answer !== '' && !Array.isArray(answer)) {
+    for (let n = 1; n <= BRANCH_SLOTS; n++) {
+      const next = question[`NextQuestionId${n}`];
+      if (sameId(answer, question[`AnserId${n}`]) && isTrueId(next)) return next;
+    }
+  }
+  const fallback = question.NextQuestionIdDefault;
+  return isTrueId(fallback) ? fallback : null;
+}
+
+function isEmptyAnswer(answer: unknown): boolean {
+  if (Array.isArray(answer)) return answer.length === 0;
+  return answer === undefined || answer === null || answer === '' || answer === 0;
+}
+
+/** The question screen's refusal of the answer on screen, or null when Next may go on. */
+export function questionRefusal(
+  shown: Question,
+  recordAnswer: AnswerValue | undefined,
+  device: DeviceConditions,
+): string | null {
+  const type = shown.ControlType;
+  const answer = shown.Answer;
+  if (isRequired(shown) && type !== 'FileUpload' && isEmptyAnswer(answer)) {
+    if (type === 'Number') {
+      if (answer !== 0) return 'Please enter number';
+    } else if (type === 'Price') {
+      return 'Please enter Price';
+    } else {
+      return 'Please enter value';
+    }
+  }
+  if (type === 'FileUpload' && isRequired(shown) && !device.emulator && isEmptyAnswer(recordAnswer)) return 'Please select photo';
+  if (type === 'Date' && device.windowsPhone && !validatedate(typeof answer === 'string' ? answer : '')) return DATE_FORMAT_MESSAGE;
+  return null;
+}
+
+/** Where the questions go once they are finished. */
+export function afterQuestions(record: VisitAnswers): 'productlist' | 'corequestion' {
+  return (record.products?.length ?? 0) > 0 ? 'productlist' : 'corequestion';
+}
+
+export type QuestionStep =
+  | { kind: 'refused'; message: string }
+  | { kind: 'show'; question: Question }
+  | { kind: 'finished'; view: 'productlist' | 'corequestion' };
+
+function copyAnswer(answer: AnswerValue | undefined): AnswerValue {
+  if (Array.isArray(answer)) return [...answer];
+  return answer ?? '';
+}
+
+function recordQuestion(record: VisitAnswers, id: Id | null | undefined): Question | undefined {
+  if (id === null || id === undefined) return undefined;
+  return record.questionlist?.[String(id)];
+}
+
+/**
+ * Next on the question screen: checks the answer on screen (`shown`, a copy), writes it into the
+ * record and chooses the question that follows. `dateField` is the text of the date field.
+ */
+export function questionNext(record: VisitAnswers, shown: Question, dateField: string, device: DeviceConditions): QuestionStep {
+  const own = recordQuestion(record, shown.QuestionId);
+  const refusal = questionRefusal(shown, own?.Answer, device);
+  if (refusal) return { kind: 'refused', message: refusal };
+  if (own && shown.ControlType !== 'FileUpload') {
+    own.Answer = copyAnswer(shown.Answer);
+    if (shown.ControlType === 'Date') own.AnswerDate = dateField;
+  }
+  const nextId = nextQuestionId(shown, shown.ControlType === 'FileUpload' ? own?.Answer : shown.Answer);
+  // A next id that names no question ends the questions rather than trapping the agent.
+  const next = recordQuestion(record, nextId);
+  if (!next) return { kind: 'finished', view: afterQuestions(record) };
+  next.PrevQuestionId = shown.QuestionId;
+  next.Included = 1;
+  return { kind: 'show', question: next };
+}
+
+export const FIRST_QUESTION_MESSAGE = 'This is the first question. Please click Next';
+
+/** Previous on the question screen: keeps the answer on screen unchecked and steps back along the path. */
+export function questionPrevious(record: VisitAnswers, shown: Question): QuestionStep {
+  if (!isTrueId(shown.PrevQuestionId)) return { kind: 'refused', message: FIRST_QUESTION_MESSAGE };
+  const own = recordQuestion(record, shown.QuestionId);
+  if (own) {
+    if (shown.ControlType !== 'FileUpload') own.Answer = copyAnswer(shown.Answer);
+    own.Included = 0;
+  }
+  const previous = recordQuestion(record, shown.PrevQuestionId);
+  if (!previous) return { kind: 'refused', message: FIRST_QUESTION_MESSAGE };
+  return { kind: 'show', question: previous };
+}
+
+/** The question with the lowest id, which the product list's Back shows again. */
+export function lowestIdQuestion(record: VisitAnswers): Question | undefined {
+  const all = Object.values(record.questionlist ?? {});
+  const numeric = (q: Question): number => {
+    const n = Number(q.QuestionId);
+    return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+  };
+  return all.reduce<Question | undefined>((low, q) => (low === undefined || numeric(q) < numeric(low) ? q : low), undefined);
+}
+
+/** What a field shows, as a text. */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A MultiSelect's ticked ids in the order of its options. */
+export function inOptionOrder(question: Question, ticked: AnswerValue | undefined): string[] {
+  const chosen = new Set(Array.isArray(ticked) ? ticked.map(String) : []);
+  return (question.QuestionAnswer ?? []).map((o) => String(o.AnswerId)).filter((id) => chosen.has(id));
+}
+
+/** Takes a product or core question's field into its record, as the screen shows it. */
+function takeField(own: Question, screen: Question, photoFields: boolean): void {
+  if (own.ControlType === 'MultiSelect') {
+    own.Answer = inOptionOrder(own, screen.Answer);
+  } else if (own.ControlType === 'FileUpload' && photoFields) {
+    own.Answer = fieldText(screen.Answer);
+    own.ExifDate = fieldText(screen.ExifDate);
+  } else {
+    own.Answer = fieldText(screen.Answer);
+    if (own.ControlType === 'Date') own.AnswerDate = own.Answer;
+  }
+}
+
+export const PRODUCT_MESSAGE_START = 'Please fill all data for required questions. ';
+export const ALL_PRODUCTS_MESSAGE = 'Please fill data for all product.';
+
+export type ProductStep =
+  | { kind: 'refused'; message: string }
+  | { kind: 'productlist' }
+  | { kind: 'corequestion' };
+
+/**
+ * Next on a product's questions: reads the fields (`screen`, in the product's question order) into
+ * the record, checks them and says where the agent goes.
+ */
+export function productNext(record: VisitAnswers, productId: Id, screen: readonly Question[], device: DeviceConditions): ProductStep {
+  const set = record.productquestion?.[String(productId)];
+  if (!set) return { kind: 'refused', message: ALL_PRODUCTS_MESSAGE };
+  let failure: string | null = null;
+  let wrongDate = false;
+  for (const [i, own] of set.questions.entries()) {
+    const field = screen[i];
+    if (field) takeField(own, field, true);
+    const order = fieldText(own.QuestionOrder);
+    const type = own.ControlType;
+    const required = isRequired(own);
+    if (required && type !== 'FileUpload' && type !== 'MultiSelect' && own.Answer === '' && !(type === 'Date' && device.emulator)) {
+      failure = (type === 'Number' || type === 'Price' ? 'Please fill number for question ' : 'Please fill data for question ') + order;
+      break;
+    }
+    if (required && type === 'MultiSelect' && isEmptyAnswer(own.Answer)) {
+      failure = `Please select answer for question ${order}`;
+      break;
+    }
+    if (required && type === 'FileUpload' && !device.emulator && own.Answer === '') {
+      failure = `Please select photo for question ${order}`;
+      break;
+    }
+    if (type === 'Date' && own.Answer !== '' && !device.emulator && !validatedate(fieldText(own.Answer))) wrongDate = true;
+  }
+  if (failure !== null || wrongDate) {
+    return { kind: 'refused', message: PRODUCT_MESSAGE_START + (failure ?? '') + (wrongDate ? `. ${DATE_FORMAT_MESSAGE}` : '') };
+  }
+  set.product.Valid = 'valid';
+  const own = record.products?.find((p) => sameId(p.ProductId, productId));
+  if (own) own.Valid = 'valid';
+  const nextProduct = own?.NextProductId ?? set.product.NextProductId;
+  if (nextProduct !== undefined && nextProduct !== null) return { kind: 'productlist' };
+  const allValid = Object.values(record.productquestion ?? {}).every((s) => !s.product || s.product.Valid === 'valid');
+  return allValid ? { kind: 'corequestion' } : { kind: 'refused', message: ALL_PRODUCTS_MESSAGE };
+}
+
+export interface CoreCheck {
+  valid: boolean;
+  validdate: boolean;
+}
+
+export const CORE_MESSAGE = 'Please fill all data for these question, where not applicable, please put 0';
+
+/** Reads the core fields (`screen`, in the record's order) into the record and checks that every one is answered. */
+export function ValidateCoreQuestion(record: VisitAnswers, screen: readonly Question[], device: DeviceConditions): CoreCheck {
+  const core = record.corequestion ?? [];
+  for (const [i, own] of core.entries()) {
+    const field = screen[i];
+    // The core screen answers a photo question in a text field.
+    if (field) takeField(own, field, false);
+  }
+  const result: CoreCheck = { valid: true, validdate: true };
+  for (const own of core) {
+    const type = own.ControlType;
+    if (type === 'MultiSelect') {
+      if (!Array.isArray(own.Answer) || own.Answer.length === 0) {
+        result.valid = false;
+        break;
+      }
+    } else if (type === 'Date') {
+      if (!device.emulator && !validatedate(fieldText(own.Answer))) {
+        result.valid = false;
+        result.validdate = false;
+      }
+    } else if (own.Answer === undefined || own.Answer === null || own.Answer === '') {
+      result.valid = false;
+      break;
+    }
+  }
+  return result;
+}
+
+/** The box that a failed core check shows. */
+export function coreRefusal(check: CoreCheck): string {
+  return CORE_MESSAGE + (check.validdate ? '' : `. ${DATE_FORMAT_MESSAGE}`);
+}
+
+/** Values of an object keyed by ids, in ascending numeric order of the ids. */
+function byNumericId<T>(entries: [string, T][]): T[] {
+  const numeric = (key: string): number => (key !== '' && Number.isFinite(Number(key)) ? Number(key) : Number.POSITIVE_INFINITY);
+  return entries
+    .map(([key, value], index) => ({ key: numeric(key), index, value }))
+    .sort((a, b) => (a.key === b.key ? a.index - b.index : a.key - b.key))
+    .map((e) => e.value);
+}
+
+/** The first group, by ascending `GroupId`, that is not yet valid: its refusal, or null when all are. */
+export function validateCurrentVisitGroup(record: VisitAnswers): string | null {
+  for (const set of byNumericId(Object.entries(record.groupquestion ?? {}))) {
+    if (set.group.Valid !== 'valid') return `Please fill required questions for ${fieldText(set.group.GroupName)}`;
+  }
+  return null;
+}
+
+export const ALL_GROUPS_MESSAGE = 'Please finish all required questions for all groups';
+
+/** The group-mode submission record: a copy, with the signature under the server's key names. */
+export function buildGroupSubmission(record: VisitAnswers): Record<string, unknown> {
+  const questionlist: Record<string, Question> = {};
+  for (const set of byNumericId(Object.entries(record.groupquestion ?? {}))) {
+    for (const q of set.questions) {
+      q.Included = 1;
+      questionlist[String(q.QuestionId)] = structuredClone(q);
+    }
+  }
+  return structuredClone({
+    products: record.products,
+    productquestion: record.productquestion,
+    corequestion: record.corequestion,
+    VisitId: record.VisitId,
+    CampaignId: record.CampaignId,
+    CampaignGroupEnable: record.CampaignGroupEnable,
+    eSignatureText: record.eSignatureTxt,
+    eSignatureEncoded: record.eSignatureImgData,
+    IsMerchantEmail: record.IsMerchantEmail,
+    MerchantEmail: record.MerchantEmail,
+    questionlist,
+  });
+}

@@ -1,0 +1,73 @@
+import { toRaw } from 'vue';
+import type { SqlRow } from '../../localstore/types';
+import { dialogs } from '../../platform/dialogs';
+import { viewAddress } from '../../shell/address';
+import { globals } from '../../shell/globals';
+import { APP } from '../../shell/registry';
+import { findCampaign, readCampaignRows } from '../records';
+import { stores } from '../store';
+
+export const CAMPAIGN_NOT_ON_PHONE = 'The campaign of this visit is not on the phone. Please sync your visits and start the visit again.';
+export const DB_NOT_OPEN = 'the database is not open';
+
+/** A plain, unshared copy of something a view-model holds (or will hold). */
+export function plainCopy<T>(value: T): T {
+  return structuredClone(toRaw(value));
+}
+
+/** Flags of records and addresses: 1, "1" and true are set; 0, "0", "", false and nothing are not. */
+export function isTrueFlag(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== '';
+}
+
+/** A parameter of the view's address; a missing one reads as the empty text. */
+export function param(params: Readonly<Record<string, string>>, name: string): string {
+  return params[name] ?? '';
+}
+
+/** The visit's `Visit` row (all columns), or undefined when there is none. Rejects with the database's error. */
+export function readVisitRow(visitId: string): Promise<SqlRow | undefined> {
+  const db = globals.globalDB;
+  if (!db) return Promise.reject(new Error(DB_NOT_OPEN));
+  return new Promise((resolve, reject) => {
+    db.transaction((tx) => {
+      tx.executeSql(
+        'SELECT * FROM Visit WHERE Id = ?',
+        [visitId],
+        (_tx, rs) => resolve(rs.rows[0]),
+        (_tx, err) => reject(new Error(err.message)),
+      );
+    });
+  });
+}
+
+/** Whether the campaign's questionnaire is on the phone. Rejects with the database's error. */
+export async function campaignOnPhone(campaignId: string): Promise<boolean> {
+  const db = globals.globalDB;
+  if (!db) throw new Error(DB_NOT_OPEN);
+  return findCampaign(await readCampaignRows(db), campaignId) !== null;
+}
+
+/** The shared database box. */
+export function databaseError(err: unknown): Promise<void> {
+  return dialogs.alert(`Error create table: ${err instanceof Error ? err.message : String(err)}`);
+}
+
+/** Back to the store screen of the open visit, built afresh from the store screen's own fields. */
+export function backToStore(): Promise<void> {
+  const f = stores.fields;
+  return APP.app.navigate(
+    viewAddress('storeredirect', {
+      VisitId: f.visitid,
+      CampaignId: f.campid,
+      CampaignGroupEnable: f.campgroupenbled,
+      StoreId: f.storeid,
+      IsVisistOffline: f.IsOffline,
+      DeviceType: f.DeviceType,
+      subCluster: f.subCluster,
+      CampaignName: f.campname,
+    }),
+  );
+}
+
+export const PHOTO_NOT_AVAILABLE = 'Taking or picking photos is not available yet.';
