@@ -98,6 +98,16 @@ const TABLES: Record<string, [string, string, number][]> = {
     ['IsOffline', 'INTEGER', 0],
   ],
   User: [['UserName', 'TEXT', 1]],
+  PhotoUploadQueue: [
+    ['Id', 'INTEGER', 1],
+    ['VisitId', 'TEXT', 0],
+    ['QuestionId', 'TEXT', 0],
+    ['FileAddress', 'TEXT', 0],
+    ['UploadOrder', 'INTEGER', 0],
+    ['UserName', 'TEXT', 0],
+    ['QuestionOrder', 'TEXT', 0],
+    ['QuestionText', 'TEXT', 0],
+  ],
 };
 
 let util: DbUtil;
@@ -135,9 +145,9 @@ afterEach(async () => {
   dialogQueue.items.splice(0);
 });
 
-describe('the seven tables', () => {
+describe('the seven tables and the photo upload queue', () => {
   it('are created in the start-up order', async () => {
-    expect(await tables()).toEqual(['Visit', 'CounterVisit', 'Campaign', 'User', 'Issue', 'Task', 'SubClusters']);
+    expect(await tables()).toEqual(['Visit', 'CounterVisit', 'Campaign', 'User', 'Issue', 'Task', 'SubClusters', 'PhotoUploadQueue']);
     expect(boxes()).toEqual([]);
   });
 
@@ -206,13 +216,15 @@ describe('the seven tables', () => {
 });
 
 describe('dropping', () => {
-  it('drops the six synced tables in one transaction and leaves User with its rows', async () => {
+  it('drops the six synced tables in one transaction and leaves User and the upload queue with their rows', async () => {
     await db().execute(insertSql('User'), ['jsmith']);
+    await db().execute(insertSql('PhotoUploadQueue', ['VisitId', 'QuestionId']), ['5', '7']);
     util.dropTables();
-    expect(await tables()).toEqual(['User']);
+    expect(await tables()).toEqual(['User', 'PhotoUploadQueue']);
     expect(await count('User')).toBe(1);
+    expect(await count('PhotoUploadQueue')).toBe(1);
     util.dropUserTable();
-    expect(await tables()).toEqual([]);
+    expect(await tables()).toEqual(['PhotoUploadQueue']);
   });
 
   it('keeps all six when one drop fails, and says so', async () => {
@@ -222,7 +234,7 @@ describe('dropping', () => {
     });
     await db().execute('INSERT INTO Visit (Id) VALUES (1)');
     util.dropTables();
-    expect(await tables()).toEqual(['Visit', 'CounterVisit', 'Campaign', 'User', 'Issue', 'SubClusters']);
+    expect(await tables()).toEqual(['Visit', 'CounterVisit', 'Campaign', 'User', 'Issue', 'SubClusters', 'PhotoUploadQueue']);
     expect(await count('Visit')).toBe(1);
     expect(boxes()).toEqual(['Error create table: use DROP VIEW to delete view Task']);
   });
@@ -235,7 +247,7 @@ describe('opening and errors', () => {
     await db().execute('CREATE TABLE other (x)');
     await db().execute('CREATE INDEX Campaign ON other (x)');
     createAllTables(util);
-    expect(await tables()).toEqual(['other', 'Visit', 'CounterVisit', 'User', 'Issue', 'Task', 'SubClusters']);
+    expect(await tables()).toEqual(['PhotoUploadQueue', 'other', 'Visit', 'CounterVisit', 'User', 'Issue', 'Task', 'SubClusters']);
     expect(boxes()).toEqual(['Error create table: there is already an index named Campaign']);
   });
 
@@ -258,7 +270,7 @@ describe('opening and errors', () => {
     failing.openDb();
     createAllTables(failing);
     await expect(db().execute('SELECT 1')).rejects.toThrow();
-    expect(boxes()).toEqual(['error open db', ...Array<string>(7).fill('Error create table: the database could not be opened: no storage')]);
+    expect(boxes()).toEqual(['error open db', ...Array<string>(8).fill('Error create table: the database could not be opened: no storage')]);
   });
 
   it('shows "error open db" when the opener itself fails', async () => {

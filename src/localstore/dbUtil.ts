@@ -17,6 +17,7 @@ export interface DbUtil {
   createTableIssue: () => void;
   createTableTask: () => void;
   createTableSubcluster: () => void;
+  createTablePhotoUploadQueue: () => void;
   /** One transaction dropping the six synced tables; `User` stays. */
   dropTables: () => void;
   dropUserTable: () => void;
@@ -76,6 +77,7 @@ export function createDbUtil(opener: () => Database): DbUtil {
     createTableIssue: create('Issue'),
     createTableTask: create('Task'),
     createTableSubcluster: create('SubClusters'),
+    createTablePhotoUploadQueue: create('PhotoUploadQueue'),
     dropTables: () => inOneTransaction(DROPPED_TABLES.map(dropTableSql)),
     dropUserTable: () => inOneTransaction([dropTableSql('User')]),
     onSuccess,
@@ -85,7 +87,7 @@ export function createDbUtil(opener: () => Database): DbUtil {
 
 export const dbUtil: DbUtil = createDbUtil(() => openBrowserDatabase(DB_FILE_NAME));
 
-/** The start-up's creation of the seven tables, each in its own transaction, in this order. */
+/** The start-up's creation of the seven tables and then the photo upload queue, each in its own transaction, in this order. */
 export function createAllTables(util: DbUtil = dbUtil): void {
   util.createTableVisit();
   util.createTableCounterVisit();
@@ -94,4 +96,5 @@ export function createAllTables(util: DbUtil = dbUtil): void {
   util.createTableIssue();
   util.createTableTask();
   util.createTableSubcluster();
+  util.createTablePhotoUploadQueue();
 }

@@ -101,7 +101,22 @@ export const ISSUE_COLUMNS = [
 
 export const USER_COLUMNS = [{ name: 'UserName', type: 'TEXT PRIMARY KEY' }] as const satisfies readonly ColumnSpec[];
 
-export type TableName = 'Visit' | 'CounterVisit' | 'Campaign' | 'SubClusters' | 'Task' | 'Issue' | 'User';
+/**
+ * Photos of accepted visits still to be uploaded, one row per photo; a row leaves only when
+ * its upload is accepted. `QuestionOrder` and `QuestionText` let a later run word its prompt.
+ */
+export const PHOTO_UPLOAD_QUEUE_COLUMNS = [
+  { name: 'Id', type: 'INTEGER PRIMARY KEY' },
+  { name: 'VisitId', type: 'TEXT' },
+  { name: 'QuestionId', type: 'TEXT' },
+  { name: 'FileAddress', type: 'TEXT' },
+  { name: 'UploadOrder', type: 'INTEGER' },
+  { name: 'UserName', type: 'TEXT' },
+  { name: 'QuestionOrder', type: 'TEXT' },
+  { name: 'QuestionText', type: 'TEXT' },
+] as const satisfies readonly ColumnSpec[];
+
+export type TableName = 'Visit' | 'CounterVisit' | 'Campaign' | 'SubClusters' | 'Task' | 'Issue' | 'User' | 'PhotoUploadQueue';
 
 export const TABLE_COLUMNS: Readonly<Record<TableName, readonly ColumnSpec[]>> = {
   Visit: VISIT_COLUMNS,
@@ -111,6 +126,7 @@ export const TABLE_COLUMNS: Readonly<Record<TableName, readonly ColumnSpec[]>> =
   Task: TASK_COLUMNS,
   Issue: ISSUE_COLUMNS,
   User: USER_COLUMNS,
+  PhotoUploadQueue: PHOTO_UPLOAD_QUEUE_COLUMNS,
 };
 
 /** Column names of a table, in their order. */
@@ -136,9 +152,10 @@ export const CREATE_TABLE_SQL: Readonly<Record<TableName, string>> = {
   Task: createTableSql('Task'),
   Issue: createTableSql('Issue'),
   User: createTableSql('User'),
+  PhotoUploadQueue: createTableSql('PhotoUploadQueue'),
 };
 
-/** The six tables that a sync drops, in the order they are dropped; `User` is not among them. */
+/** The six tables that a sync drops, in the order they are dropped; `User` and `PhotoUploadQueue` are not among them. */
 export const DROPPED_TABLES = ['Visit', 'CounterVisit', 'Campaign', 'Issue', 'Task', 'SubClusters'] as const satisfies readonly TableName[];
 
 export function dropTableSql(table: TableName): string {

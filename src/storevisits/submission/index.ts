@@ -1,0 +1,41 @@
+import type { VisitAnswers } from '../records/types';
+import { APP } from '../../shell/registry';
+import { appSubmissionDeps } from './appDeps';
+import { submissionRecordFor } from './body';
+import type { UploadChainResult } from './chain';
+import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVisit';
+
+export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor, plainCopy } from './body';
+export { selectPhotos, leadingOrder, type PhotoEntry } from './photoOrder';
+export { pendingUploadCount, pendingUploads } from './queue';
+export { runUploadChain, uploadFailedText, isUploadChainUnderWay, type UploadChainResult } from './chain';
+export {
+  submitVisit,
+  resumePendingUploads,
+  isSubmissionUnderWay,
+  SUBMITTED_PROMPT,
+  UPLOAD_PHOTO_TEXT,
+  UNREADABLE_VISIT_TEXT,
+  RESUME_UPLOADS_PROMPT,
+  UPLOADS_DONE_TEXT,
+  type SubmissionDeps,
+  type SubmitResult,
+} from './submitVisit';
+export { appSubmissionDeps, isPhotoFolderFile } from './appDeps';
+
+/**
+ * Submits a visit as the app does: an answer record that holds groups goes as the group
+ * record, anything else (a question-mode record, a group record already built) as it is;
+ * `returnView` is the address a new sign-in returns to.
+ */
+export function SubmitVisit(visit: VisitAnswers | Readonly<Record<string, unknown>>, returnView: string): Promise<SubmitResult> {
+  return submitVisit(submissionRecordFor(visit), returnView, appSubmissionDeps);
+}
+
+/** Offers and uploads the photos still queued for the signed-in agent. */
+export function resumeUploads(): Promise<UploadChainResult | null> {
+  return resumePendingUploads(appSubmissionDeps);
+}
+
+APP.submit['SubmitVisit'] = SubmitVisit;
+APP.submit['resumeUploads'] = resumeUploads;

@@ -1,0 +1,59 @@
+import { insertSql } from '../../localstore/schema';
+import type { AsyncTransaction, Database, SqlRow } from '../../localstore/types';
+import type { PhotoEntry } from './photoOrder';
+
+const QUEUE_INSERT = insertSql('PhotoUploadQueue', ['VisitId', 'QuestionId', 'FileAddress', 'UploadOrder', 'UserName', 'QuestionOrder', 'QuestionText']);
+
+/** Queues the photos of one accepted visit inside the caller's transaction; gives them back with their rows. */
+export async function enqueuePhotos(tx: AsyncTransaction, entries: readonly PhotoEntry[], userName: string): Promise<PhotoEntry[]> {
+  const queued: PhotoEntry[] = [];
+  for (const entry of entries) {
+    const result = await tx.execute(QUEUE_INSERT, [
+      entry.VisitId,
+      entry.QuestionId,
+      entry.FileAddress,
+      entry.UploadOrder,
+      userName,
+      entry.QuestionOrder,
+      entry.QuestionText,
+    ]);
+    queued.push({ ...entry, queueId: result.insertId ?? null });
+  }
+  return queued;
+}
+
+const cell = (row: SqlRow, key: string): string => {
+  const value = row[key];
+  return value === null || value === undefined ? '' : String(value);
+};
+
+/** The photos still to upload for one user, oldest submission first, each visit in its upload order. */
+export async function pendingUploads(db: Database, userName: string): Promise<PhotoEntry[]> {
+  const { rows } = await db.execute(
+    'SELECT Id, VisitId, QuestionId, FileAddress, UploadOrder, QuestionOrder, QuestionText FROM PhotoUploadQueue WHERE UserName = ? ORDER BY Id',
+    [userName],
+  );
+  return rows.map((row) => ({
+    VisitId: cell(row, 'VisitId'),
+    QuestionId: cell(row, 'QuestionId'),
+    FileAddress: cell(row, 'FileAddress'),
+    UploadOrder: Number(row['UploadOrder'] ?? 0),
+    QuestionOrder: cell(row, 'QuestionOrder'),
+    QuestionText: cell(row, 'QuestionText'),
+    queueId: Number(row['Id']),
+  }));
+}
+
+/** How many photos wait for upload: one user's, or everyone's on this phone. */
+export async function pendingUploadCount(db: Database, userName?: string): Promise<number> {
+  const { rows } =
+    userName === undefined
+      ? await db.execute('SELECT COUNT(*) AS n FROM PhotoUploadQueue')
+      : await db.execute('SELECT COUNT(*) AS n FROM PhotoUploadQueue WHERE UserName = ?', [userName]);
+  return Number(rows[0]?.['n'] ?? 0);
+}
+
+/** An accepted upload leaves the queue. */
+export async function removeUpload(db: Database, queueId: number): Promise<void> {
+  await db.execute('DELETE FROM PhotoUploadQueue WHERE Id = ?', [queueId]);
+}

@@ -1,0 +1,152 @@
+import type { KeyValueStore } from '../../platform/kvstore';
+import { gpsErrorText, PositionError, type Position } from '../../platform/position';
+import type { CallOutcome, ServerLink } from '../../serverlink/types';
+import { viewAddress } from '../../shell/address';
+import { buildSubmitBody, isSendable, submittedVisitId } from './body';
+import { recordAcceptedVisit } from './bookkeeping';
+import { runUploadChain, type UploadChainDeps, type UploadChainResult } from './chain';
+import { selectPhotos, type PhotoEntry } from './photoOrder';
+import { pendingUploads } from './queue';
+
+export const UPLOAD_PHOTO_TEXT = 'Upload Photo';
+export const SUBMITTED_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
+export const UNREADABLE_VISIT_TEXT = 'The answers of this visit could not be read. Please open the visit again.';
+export const RESUME_UPLOADS_PROMPT = 'Photos of submitted visits are still waiting to be uploaded. Upload them now?';
+export const UPLOADS_DONE_TEXT = 'All photos have been uploaded.';
+
+export interface SubmissionDeps extends UploadChainDeps {
+  link: Pick<ServerLink, 'call' | 'upload'>;
+  /** One fresh fix; rejects with a `PositionError`. */
+  position: () => Promise<Position>;
+  /** Keeps the fix where the rest of the app reads it. */
+  onPosition: (fix: Position) => void;
+  /** Opens a view by its address. */
+  navigate: (address: string) => void;
+  busy: { show(): void; hide(): void };
+  keyValue: Pick<KeyValueStore, 'get'>;
+  /** The signed-in user name, whose queue the photos join. */
+  userName: () => Promise<string>;
+  /** Whether an address is a file of the app's photo folder (nothing else is uploaded). */
+  isPhotoFile: (address: string) => Promise<boolean>;
+}
+
+export type SubmitResult =
+  /** A submission is already under way: this tap does nothing. */
+  | { kind: 'ignored' }
+  | { kind: 'noFix' }
+  | { kind: 'unreadable' }
+  /** Refused, relogin, transport failure or a bad reply: nothing on the phone changed. */
+  | { kind: 'notAccepted'; outcome: CallOutcome['kind'] }
+  | { kind: 'submitted'; photos: number; chain: UploadChainResult | null; bookkeeping: 'done' | 'failed' };
+
+let submissionUnderWay = false;
+
+/** Whether a submission is running, from the fix to the final prompt. */
+export function isSubmissionUnderWay(): boolean {
+  return submissionUnderWay;
+}
+
+async function takeFix(deps: SubmissionDeps): Promise<Position | null> {
+  deps.busy.show();
+  let fix: Position;
+  try {
+    fix = await deps.position();
+  } catch (err) {
+    deps.busy.hide();
+    const failure = err instanceof PositionError ? err : new PositionError('', err instanceof Error ? err.message : '');
+    await deps.dialogs.alert(gpsErrorText(failure));
+    return null;
+  }
+  deps.busy.hide();
+  deps.onPosition(fix);
+  return fix;
+}
+
+async function finalPrompt(deps: SubmissionDeps): Promise<void> {
+  deps.busy.hide();
+  if (await deps.dialogs.confirm(SUBMITTED_PROMPT)) {
+    deps.navigate('jPlannerView');
+    return;
+  }
+  const [subCluster, campaignName] = await Promise.all([deps.keyValue.get('subCluster'), deps.keyValue.get('CampaignName')]);
+  deps.navigate(viewAddress('visit', { subCluster: subCluster ?? '', CampaignName: campaignName ?? '' }));
+}
+
+/**
+ * Sends a finished visit: one position fix, the record (a copy of it, with the fix) to
+ * `SubmitVisit`, and once the server has accepted it the phone's bookkeeping (photos
+ * queued, sub-cluster count, `Visit` row) and the photo uploads one by one, then the
+ * prompt that leads to the planner or the visit list. Until the server accepts, nothing
+ * on the phone changes; the record handed in is never changed. A tap while a submission
+ * runs is ignored.
+ */
+export async function submitVisit(record: object, returnView: string, deps: SubmissionDeps): Promise<SubmitResult> {
+  if (submissionUnderWay) return { kind: 'ignored' };
+  submissionUnderWay = true;
+  try {
+    const visitId = submittedVisitId(record);
+    if (visitId === null || !isSendable(record)) {
+      await deps.dialogs.alert(UNREADABLE_VISIT_TEXT);
+      return { kind: 'unreadable' };
+    }
+    const fix = await takeFix(deps);
+    if (!fix) return { kind: 'noFix' };
+
+    const body = buildSubmitBody(record, fix);
+    const outcome = await deps.link.call('SubmitVisit', body, { returnView, guard: 'SubmitVisit' });
+    // The link has shown the refusal, the lost connection, or opened the sign-in.
+    if (outcome.kind !== 'ok') return { kind: 'notAccepted', outcome: outcome.kind };
+
+    const photos = await selectPhotos(body, deps.isPhotoFile);
+    const { entries, bookkeeping } = await bookkeep(deps, visitId, photos);
+    let chain: UploadChainResult | null = null;
+    if (entries.length > 0) {
+      await deps.dialogs.alert(UPLOAD_PHOTO_TEXT);
+      chain = await runUploadChain(entries, deps);
+      // A new sign-in is under way: the sign-in screen stays, the rest of the photos stay queued.
+      if (chain.kind === 'relogin') return { kind: 'submitted', photos: entries.length, chain, bookkeeping };
+    }
+    await finalPrompt(deps);
+    return { kind: 'submitted', photos: entries.length, chain, bookkeeping };
+  } finally {
+    submissionUnderWay = false;
+  }
+}
+
+async function bookkeep(
+  deps: SubmissionDeps,
+  visitId: string,
+  photos: PhotoEntry[],
+): Promise<{ entries: PhotoEntry[]; bookkeeping: 'done' | 'failed' }> {
+  const db = deps.database();
+  try {
+    if (!db) throw new Error('the database is not open');
+    const userName = await deps.userName();
+    return { entries: await recordAcceptedVisit(db, visitId, photos, userName), bookkeeping: 'done' };
+  } catch (err) {
+    // The visit is on the server: its photos still go up, only they are not queued.
+    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    return { entries: photos, bookkeeping: 'failed' };
+  }
+}
+
+/**
+ * Offers the photos of earlier submissions that are still queued for the signed-in user
+ * (left by a skip, a lost connection or a closed app) and uploads them on OK. Resolves to
+ * null when nothing waits or the agent declines.
+ */
+export async function resumePendingUploads(deps: SubmissionDeps): Promise<UploadChainResult | null> {
+  const db = deps.database();
+  if (!db || submissionUnderWay) return null;
+  let pending: PhotoEntry[];
+  try {
+    pending = await pendingUploads(db, await deps.userName());
+  } catch (err) {
+    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    return null;
+  }
+  if (pending.length === 0 || !(await deps.dialogs.confirm(RESUME_UPLOADS_PROMPT))) return null;
+  const result = await runUploadChain(pending, deps);
+  if (result.kind === 'done' && result.skipped === 0) await deps.dialogs.alert(UPLOADS_DONE_TEXT);
+  return result;
+}
