@@ -1,5 +1,6 @@
-import { acceptDialog, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { submittedVisit } from '../demo-server/api/submission';
+import { acceptDialog, expect, test } from './fixtures';
 import { DEMO_USER, expectView, openFromDrawer, signIn, sql } from './session';
 
 async function syncedAs(page: Page): Promise<void> {
@@ -51,4 +52,73 @@ test('the offline list shows the signed-in agent\'s saved visits while the drawe
   await expect(questions).toHaveText([/Is the stand on display\?\s*Yes/, /Facings counted\s*12/]);
   await expect(page.getByRole('region', { name: 'Core Questions' })).toContainText('Lee');
   expect(mine).toBeGreaterThan(0);
+});
+
+test.describe('submitting from the offline detail', () => {
+  const FINAL_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
+  const answered = { QuestionId: 7, QuestionText: 'Is the stand on display?', QuestionOrder: '1', ControlType: 'Select', Answer: '3', QuestionAnswer: [{ AnswerId: 3, OptionText: 'Yes' }] };
+
+  /** Saves `record` (given its visit id) on the phone with the group flag and consent columns of the row. */
+  async function saveRecord(page: Page, record: (id: number) => Record<string, unknown>, groupFlag: number): Promise<number> {
+    const [row] = await sql(page, 'SELECT Id FROM Visit WHERE IsOffline = 0 ORDER BY Id LIMIT 1');
+    const id = Number(row?.['Id']);
+    await sql(
+      page,
+      "UPDATE Visit SET IsOffline = 1, UserName = ?, VisitData = ?, CampaignGroupEnable = ?, IsMerchantEmail = 'Y', MerchantEmail = 'owner@example.com', eSignatureTxt = 'Lee Owner', eSignatureImgData = '' WHERE Id = ?",
+      [DEMO_USER, JSON.stringify(record(id)), groupFlag, id],
+    );
+    return id;
+  }
+
+  async function submitFromDetail(page: Page): Promise<void> {
+    await openFromDrawer(page, 'Your Offline Visits');
+    await page.getByRole('list', { name: 'Offline Visits' }).getByRole('link').click();
+    await expectView(page, 'visitofflinedetail');
+    await page.getByRole('button', { name: 'Submit' }).click();
+  }
+
+  test.beforeEach(async ({ context, control }) => {
+    await control.clearFaults();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -37.8136, longitude: 144.9646 });
+  });
+
+  test('a group-mode visit goes with every group question and the consent and signature keys', async ({ page, demo }) => {
+    await syncedAs(page);
+    const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', groupquestion: { '11': { questions: [answered] } }, corequestion: [] }), 1);
+    await submitFromDetail(page);
+    await acceptDialog(page, FINAL_PROMPT);
+    const sent = submittedVisit(demo.db, id);
+    expect(sent).toMatchObject({ eSignatureText: 'Lee Owner', IsMerchantEmail: 'Y', MerchantEmail: 'owner@example.com', questionlist: { '7': { Answer: '3', Included: 1 } } });
+    expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [id])).toEqual([]);
+  });
+
+  test('a visit answered question by question under a group flag keeps its answers and goes in question mode', async ({ page, demo }) => {
+    await syncedAs(page);
+    const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', questionlist: { '7': { ...answered, Included: 1 } }, corequestion: [] }), 1);
+    await submitFromDetail(page);
+    await acceptDialog(page, FINAL_PROMPT);
+    expect(submittedVisit(demo.db, id)).toMatchObject({ questionlist: { '7': { Answer: '3', Included: 1 } } });
+  });
+
+  test('a new sign-in asked for during the submission returns to the same detail, the visit still saved', async ({ page, control }) => {
+    await syncedAs(page);
+    const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', questionlist: { '7': { ...answered, Included: 1 } }, corequestion: [] }), 0);
+    await control.fault({ endpoint: 'SubmitVisit', json: { success: 'false', msg: '', relogin: true } });
+    await submitFromDetail(page);
+    await signIn(page);
+    await expectView(page, 'visitofflinedetail');
+    await expect(page.getByRole('region', { name: 'Questions', exact: true })).toContainText('Is the stand on display?');
+    expect(await sql(page, 'SELECT IsOffline FROM Visit WHERE Id = ?', [id])).toEqual([{ IsOffline: 1 }]);
+  });
+
+  test('a visit with no questions to send is not sent and stays on the phone', async ({ page, control, demo }) => {
+    await syncedAs(page);
+    const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', groupquestion: { '11': { questions: [] } }, corequestion: [] }), 1);
+    await submitFromDetail(page);
+    await acceptDialog(page, 'This visit has no answers to submit.');
+    expect(await control.log('SubmitVisit')).toEqual([]);
+    expect(submittedVisit(demo.db, id)).toBeNull();
+    expect(await sql(page, 'SELECT IsOffline FROM Visit WHERE Id = ?', [id])).toEqual([{ IsOffline: 1 }]);
+  });
 });

@@ -1,43 +1,7 @@
-import type { Page } from '@playwright/test';
 import { CLUSTER } from '../demo-server/seed';
-import { acceptDialog, dialog, expect, test } from './fixtures';
-import { expectView, openFromDrawer, signIn, sql } from './session';
-
-async function openStore(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expectView(page, 'message');
-  await openFromDrawer(page, 'SYNC');
-  await page.getByRole('button', { name: 'Sync Visits' }).click();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await acceptDialog(page, 'Completed');
-  await openFromDrawer(page, 'Your Visits');
-  await page.locator('#visitlistSubClustered > li').filter({ hasText: cluster }).filter({ hasText: '( Spring Card Acceptance )' }).getByRole('link').click();
-  await expectView(page, 'visit');
-  await page.locator('#visitlist > li').filter({ hasText: store }).getByRole('link').click();
-  await expectView(page, 'store');
-  await beforeStart?.();
-  await page.getByRole('link', { name: 'Start Questionnaire' }).click();
-  await expectView(page, 'merchantemail');
-}
-
-const view = (page: Page, name: string) => page.locator(`[data-view-scroller="${name}"]`);
-const next = (page: Page, name: string) => view(page, name).getByRole('button', { name: 'Next', exact: true }).first();
-const consent = (page: Page) => page.getByRole('combobox', { name: 'Is the merchant willing to provide their email address for Vemo specific email?' });
-const questionLine = (page: Page) => page.locator('#questionLine');
-
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.locator('#canvas').boundingBox();
-  if (!box) throw new Error('no signature area');
-  await page.mouse.move(box.x + 60, box.y + 200);
-  await page.mouse.down();
-  for (const [x, y] of [[120, 150], [180, 230], [260, 140], [340, 220]] as const) await page.mouse.move(box.x + x, box.y + y, { steps: 5 });
-  await page.mouse.up();
-}
-
-async function currentRecord(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.appGlobals?.currentVisit ?? {})) as Record<string, unknown>);
-}
+import { acceptDialog, expect, test } from './fixtures';
+import { expectView, sql } from './session';
+import { consent, currentRecord, drawSignature, next, openStore, questionLine, view } from './visitWalk';
 
 test('a visit from consent through signature, a branch, products and core questions is saved on the phone', async ({ page }) => {
   await openStore(page, CLUSTER.cbd, 'Bourke Street');
@@ -149,8 +113,9 @@ test('a visit from consent through signature, a branch, products and core questi
     return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
   });
   await expect(core.getByRole('textbox', { name: 'Date of the next visit' })).toHaveValue(today);
+  // Without a position nothing is sent, and the visit can still be saved.
   await core.getByRole('button', { name: 'Submit' }).click();
-  await acceptDialog(page, 'Submitting a visit is not available yet');
+  await acceptDialog(page, 'Please check whether the GPS is enabled or not. Error Code: ');
   await core.getByRole('button', { name: 'Save Offline' }).click();
   await acceptDialog(page, 'Completed');
   await expectView(page, 'visitoffline');

@@ -8,5 +8,6 @@ import './storevisits/visitList';
 import './storevisits/store';
 import './storevisits/offlineVisits';
 import './storevisits/questionnaire';
+import './storevisits/submission';
 
 void readRemembered();

@@ -142,6 +142,9 @@ async function signedIn(reply: LoginReply, typedName: string, password: string, 
   } else {
     await APP.app.navigate('message');
   }
+  // Photos of visits already accepted that were skipped or cut off are offered again.
+  const resume = APP.submit['resumeUploads'] as (() => Promise<unknown>) | undefined;
+  if (resume) void resume().catch(() => undefined);
 }
 
 async function storedHash(userName: string): Promise<PasswordHash | null> {

@@ -23,6 +23,8 @@ export interface ProductAnswers {
   productdata: Question[];
 }
 
+export const NO_ANSWERS_TEXT = 'This visit has no answers to submit.';
+
 /** Hands a record to the submission; set by the submission module. */
 export type SubmitRecord = (body: Record<string, unknown>, returnView: string) => Promise<void>;
 let submitRecord: SubmitRecord | null = null;
@@ -30,7 +32,31 @@ export function setOfflineSubmitter(fn: SubmitRecord): void {
   submitRecord = fn;
 }
 
-export const visitoffline = registerModel('visitoffline', { ds: [] as OfflineVisitRow[] });
+export const visitoffline = registerModel('visitoffline', {
+  ds: [] as OfflineVisitRow[],
+  /** Photos of accepted visits still waiting for upload, the signed-in agent's. */
+  pendingPhotos: 0,
+  resumeUploads: () => resumeUploads(),
+});
+
+async function countPendingPhotos(user: string): Promise<void> {
+  const found = await rows('SELECT COUNT(*) AS n FROM PhotoUploadQueue WHERE UserName = ?', [user]);
+  visitoffline.pendingPhotos = Number(found?.[0]?.['n'] ?? 0);
+}
+
+let resuming = false;
+
+async function resumeUploads(): Promise<void> {
+  const resume = APP.submit['resumeUploads'] as (() => Promise<unknown>) | undefined;
+  if (!resume || resuming) return;
+  resuming = true;
+  try {
+    await resume();
+  } finally {
+    resuming = false;
+    await countPendingPhotos((await kvStore.get(SESSION_KEYS.userName)) ?? '');
+  }
+}
 
 export const visitofflinedetail = registerModel('visitofflinedetail', {
   offlinevisit: {},
@@ -152,6 +178,7 @@ registerShow('visitoffline', async (e) => {
   e.scroller.reset();
   const all = await rows('SELECT Id, Name, CampaignId, CampaignGroupEnable, IsOffline, UserName FROM Visit WHERE IsOffline = 1', []);
   const user = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
+  await countPendingPhotos(user);
   visitoffline.ds = (all ?? [])
     .filter((r) => isSet(r['IsOffline']) && r['UserName'] === user)
     .map((r) => ({
@@ -209,10 +236,12 @@ async function onSubmitClick(): Promise<void> {
     if (!submitRecord) await dialogs.alert('Submitting is not available yet.');
     return;
   }
-  if (!isGroupRecord(record) && Object.keys(record.questionlist ?? {}).length === 0) {
-    await dialogs.alert('This visit has no answers to submit.');
+  const body = isGroupRecord(record) ? groupModeBody(record) : (record as Record<string, unknown>);
+  // An empty question list would have the server take an answerless visit and the phone delete the saved one.
+  const list = body['questionlist'];
+  if (typeof list !== 'object' || list === null || Object.keys(list).length === 0) {
+    await dialogs.alert(NO_ANSWERS_TEXT);
     return;
   }
-  const body = isGroupRecord(record) ? groupModeBody(record) : (record as Record<string, unknown>);
   await submitRecord(body, viewAddress('visitofflinedetail', { VisitId: shownVisitId || record.VisitId }));
 }

@@ -108,36 +108,63 @@ function aad(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key);
 }
 
+/**
+ * Values already decrypted in this run: every request reads the tokens, and decrypting them
+ * each time would cost more than the request itself. Only this page's memory holds them.
+ */
+const opened = new Map<string, string | null>();
+/** Bumped by every write, so a read that started before it does not cache the old value. */
+const writes = new Map<string, number>();
+const bump = (key: string): void => void writes.set(key, (writes.get(key) ?? 0) + 1);
+
 export const credentialStore: CredentialStore = {
   async get(key) {
-    const sealed = await run(VALUE_STORE, 'readonly', (s) => s.get(key) as IDBRequest<unknown>);
-    if (!isSealedValue(sealed)) return null;
-    const cryptoKey = await masterKey();
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: aad(key) },
-        cryptoKey,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
+    if (opened.has(key)) return opened.get(key) ?? null;
+    const before = writes.get(key) ?? 0;
+    const value = await readSealed(key);
+    if ((writes.get(key) ?? 0) === before) opened.set(key, value);
+    return value;
   },
 
   async set(key, value) {
-    const cryptoKey = await masterKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: aad(key) },
-      cryptoKey,
-      new TextEncoder().encode(value),
-    );
-    const sealed: SealedValue = { iv, data };
-    await run(VALUE_STORE, 'readwrite', (s) => s.put(sealed, key));
+    bump(key);
+    opened.delete(key);
+    await writeSealed(key, value);
+    opened.set(key, value);
   },
 
   async remove(key) {
+    bump(key);
+    opened.delete(key);
     await run(VALUE_STORE, 'readwrite', (s) => s.delete(key));
+    opened.set(key, null);
   },
 };
+
+async function readSealed(key: string): Promise<string | null> {
+  const sealed = await run(VALUE_STORE, 'readonly', (s) => s.get(key) as IDBRequest<unknown>);
+  if (!isSealedValue(sealed)) return null;
+  const cryptoKey = await masterKey();
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: aad(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
+  }
+}
+
+async function writeSealed(key: string, value: string): Promise<void> {
+  const cryptoKey = await masterKey();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: aad(key) },
+    cryptoKey,
+    new TextEncoder().encode(value),
+  );
+  const sealed: SealedValue = { iv, data };
+  await run(VALUE_STORE, 'readwrite', (s) => s.put(sealed, key));
+}

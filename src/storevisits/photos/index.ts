@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { reactive } from 'vue';
 import { camera, type PhotoSource } from '../../platform/camera';
 import { deviceInfo } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
@@ -50,4 +51,24 @@ export function taskPhoto(storeId: Id, source: PhotoSource): Promise<PhotoOutcom
 export async function photoPreviewSrc(address: string): Promise<string> {
   if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(address);
   return URL.createObjectURL(await fileSystem.readFile(address));
+}
+
+const previews = reactive(new Map<string, string>());
+const loadingPreviews = new Set<string>();
+
+/**
+ * What an <img> shows for a kept photo's address, for use straight in a template: the empty
+ * text until the picture is ready (then the template updates), and for a file that cannot
+ * be read.
+ */
+export function previewOf(address: string): string {
+  if (address === '') return '';
+  const src = previews.get(address);
+  if (src !== undefined || loadingPreviews.has(address)) return src ?? '';
+  loadingPreviews.add(address);
+  photoPreviewSrc(address).then(
+    (shown) => previews.set(address, shown),
+    () => previews.set(address, ''),
+  );
+  return '';
 }

@@ -6,7 +6,9 @@ import type { ShowEvent } from '../../shell/viewApp';
 import { currentVisit, sameId, type Product, type ProductQuestionSet, type Question } from '../records';
 import { lowestIdQuestion, productNext } from './model';
 import { setShownQuestion } from './questionScreen';
-import { isTrueFlag, param, PHOTO_NOT_AVAILABLE, plainCopy } from './shared';
+import type { PhotoSource } from '../../platform/camera';
+import { groupPhoto } from '../photos';
+import { isTrueFlag, param, plainCopy } from './shared';
 
 
 export interface ProductListModel {
@@ -72,9 +74,18 @@ export const productquestion = registerModel<ProductQuestionModel>('productquest
   NextProduct: () => NextProduct(),
   BackToProductList: () => BackToProductList(),
   showDatePicker: (q) => showDatePicker(q),
-  uploadPhoto: () => dialogs.alert(PHOTO_NOT_AVAILABLE),
-  takePhoto: () => dialogs.alert(PHOTO_NOT_AVAILABLE),
+  uploadPhoto: (q) => productPhoto(`selectimagebtnProduct_${String(q.QuestionId)}`, 'library'),
+  takePhoto: (q) => productPhoto(`takephotobtnProduct_${String(q.QuestionId)}`, 'camera'),
 });
+
+/** A product question's photo goes into the screen's fields, which Next takes into the record. */
+async function productPhoto(buttonId: string, source: PhotoSource): Promise<void> {
+  const outcome = await groupPhoto(currentVisit(), buttonId, source);
+  const field = productquestion.productdetails?.questions.find((x) => sameId(x.QuestionId, outcome.questionId));
+  if (!field) return;
+  if (outcome.exifDate !== null) field.ExifDate = outcome.exifDate;
+  if (outcome.kind === 'stored') field.Answer = outcome.address;
+}
 
 let shownProductId = '';
 

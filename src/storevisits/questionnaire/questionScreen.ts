@@ -10,7 +10,9 @@ import type { ShowEvent } from '../../shell/viewApp';
 import { CampaignReadError, currentVisit, loadQuestionModeRecord, sameId, type Question } from '../records';
 import { LINK_NOT_AVAILABLE } from '../store';
 import { afterQuestions, fieldText, questionNext, questionPrevious } from './model';
-import { backToStore, CAMPAIGN_NOT_ON_PHONE, databaseError, DB_NOT_OPEN, param, PHOTO_NOT_AVAILABLE, plainCopy, readVisitRow } from './shared';
+import type { PhotoSource } from '../../platform/camera';
+import { questionPhoto } from '../photos';
+import { backToStore, CAMPAIGN_NOT_ON_PHONE, databaseError, DB_NOT_OPEN, param, plainCopy, readVisitRow } from './shared';
 
 export interface QuestionModel {
   StoreId: string | number;
@@ -39,9 +41,22 @@ export const question = registerModel<QuestionModel>('question', {
   openPdf2: (address) => openPdf2(address),
   showHelp: () => showHelp(),
   showDatePicker: () => showDatePicker(),
-  UploadFileControl: () => dialogs.alert(PHOTO_NOT_AVAILABLE),
-  TakePhoto: () => dialogs.alert(PHOTO_NOT_AVAILABLE),
+  UploadFileControl: () => shownQuestionPhoto('library'),
+  TakePhoto: () => shownQuestionPhoto('camera'),
 });
+
+/** A photo for the question shown; the screen's copy takes the record's new date and answer. */
+async function shownQuestionPhoto(source: PhotoSource): Promise<void> {
+  const shown = question.questiondetails;
+  if (!shown) return;
+  const record = currentVisit();
+  const outcome = await questionPhoto(record, shown.QuestionId, source);
+  const now = question.questiondetails;
+  const own = record.questionlist?.[String(shown.QuestionId)];
+  if (!now || !own || !sameId(now.QuestionId, shown.QuestionId)) return;
+  if (own.ExifDate !== undefined) now.ExifDate = own.ExifDate;
+  if (outcome.kind === 'stored') now.Answer = outcome.address;
+}
 
 /** Makes `q` (a question of the record) the one the screen shows, as a copy. */
 export function setShownQuestion(q: Question | null): void {

@@ -70,4 +70,3 @@ export function backToStore(): Promise<void> {
   );
 }
 
-export const PHOTO_NOT_AVAILABLE = 'Taking or picking photos is not available yet.';

@@ -1,4 +1,5 @@
 import type { Database } from '../../localstore/types';
+import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors';
 import type { ServerLink } from '../../serverlink/types';
 import type { PhotoEntry } from './photoOrder';
 import { removeUpload } from './queue';
@@ -14,6 +15,17 @@ export function uploadFailedText(entry: Pick<PhotoEntry, 'QuestionOrder' | 'Ques
   );
 }
 
+/** Told when a queued photo's file has gone from the phone; the entry then leaves the queue. */
+export function photoMissingText(entry: Pick<PhotoEntry, 'QuestionOrder' | 'QuestionText'>): string {
+  return (
+    'The photo for question ' +
+    entry.QuestionOrder +
+    ' : ' +
+    entry.QuestionText +
+    ' is no longer on the phone and cannot be uploaded. It has been taken off the upload list.'
+  );
+}
+
 export interface UploadChainDeps {
   link: Pick<ServerLink, 'upload'>;
   database: () => Database | null;
@@ -22,14 +34,17 @@ export interface UploadChainDeps {
   readFile: (address: string) => Promise<Blob>;
   /** The device's platform name, for the upload's file name. */
   platform: () => Promise<string>;
+  /** The busy indicator, shown once for the whole chain rather than for each photo. */
+  busy: { show(): void; hide(): void };
 }
 
 export type UploadChainResult =
   /** Another chain is under way; nothing was sent. */
   | { kind: 'ignored' }
-  | { kind: 'done'; uploaded: number; skipped: number }
+  /** `missing`: queued photos whose file had gone, taken off the queue (counted only when there were any). */
+  | { kind: 'done'; uploaded: number; skipped: number; missing?: number }
   /** The server asked for a new sign-in; the rest stays queued. */
-  | { kind: 'relogin'; uploaded: number; skipped: number };
+  | { kind: 'relogin'; uploaded: number; skipped: number; missing?: number };
 
 let chainUnderWay = false;
 
@@ -38,11 +53,12 @@ export function isUploadChainUnderWay(): boolean {
   return chainUnderWay;
 }
 
-async function readPhoto(deps: UploadChainDeps, address: string): Promise<Blob | null> {
+/** The photo's content; 'gone' when the file is not there at all, null when it could not be read this time. */
+async function readPhoto(deps: UploadChainDeps, address: string): Promise<Blob | 'gone' | null> {
   try {
     return await deps.readFile(address);
-  } catch {
-    return null;
+  } catch (err) {
+    return err instanceof FileSystemError && err.code === FileErrorCode.NOT_FOUND ? 'gone' : null;
   }
 }
 
@@ -57,32 +73,54 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
   chainUnderWay = true;
   let uploaded = 0;
   let skipped = 0;
+  let missing = 0;
+  const counts = () => (missing > 0 ? { uploaded, skipped, missing } : { uploaded, skipped });
+  const removals: Promise<void>[] = [];
+  const ask = async <T>(box: () => Promise<T>): Promise<T> => {
+    deps.busy.hide();
+    try {
+      return await box();
+    } finally {
+      deps.busy.show();
+    }
+  };
+  deps.busy.show();
   try {
     const platform = await deps.platform().catch(() => '');
     for (const entry of entries) {
       for (;;) {
         const file = await readPhoto(deps, entry.FileAddress);
+        if (file === 'gone') {
+          // It can never be sent, and left queued it would hold the sync back for good.
+          missing += 1;
+          await ask(() => deps.dialogs.alert(photoMissingText(entry)));
+          await dequeue(deps, entry);
+          break;
+        }
         const outcome = file
           ? await deps.link.upload(
               'UploadPhoto',
-              { file, localAddress: entry.FileAddress, platform, fields: { VisitId: entry.VisitId, QuestionId: entry.QuestionId } },
+              { file, localAddress: entry.FileAddress, platform, busy: false, fields: { VisitId: entry.VisitId, QuestionId: entry.QuestionId } },
               { returnView: null },
             )
           : null;
         if (outcome?.kind === 'ok') {
           uploaded += 1;
-          await dequeue(deps, entry);
+          // The next upload need not wait for the queue's write; the chain ends only once all are written.
+          removals.push(dequeue(deps, entry));
           break;
         }
-        if (outcome?.kind === 'relogin') return { kind: 'relogin', uploaded, skipped };
-        if (!(await deps.dialogs.confirm(uploadFailedText(entry)))) {
+        if (outcome?.kind === 'relogin') return { kind: 'relogin', ...counts() };
+        if (!(await ask(() => deps.dialogs.confirm(uploadFailedText(entry))))) {
           skipped += 1;
           break;
         }
       }
     }
-    return { kind: 'done', uploaded, skipped };
+    return { kind: 'done', ...counts() };
   } finally {
+    await Promise.all(removals);
+    deps.busy.hide();
     chainUnderWay = false;
   }
 }

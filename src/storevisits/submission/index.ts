@@ -1,5 +1,7 @@
 import type { VisitAnswers } from '../records/types';
 import { APP } from '../../shell/registry';
+import { setOfflineSubmitter } from '../offlineVisits';
+import { setVisitSubmitter } from '../questionnaire/core';
 import { appSubmissionDeps } from './appDeps';
 import { submissionRecordFor } from './body';
 import type { UploadChainResult } from './chain';
@@ -8,7 +10,7 @@ import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVi
 export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor, plainCopy } from './body';
 export { selectPhotos, leadingOrder, type PhotoEntry } from './photoOrder';
 export { pendingUploadCount, pendingUploads } from './queue';
-export { runUploadChain, uploadFailedText, isUploadChainUnderWay, type UploadChainResult } from './chain';
+export { runUploadChain, uploadFailedText, photoMissingText, isUploadChainUnderWay, type UploadChainResult } from './chain';
 export {
   submitVisit,
   resumePendingUploads,
@@ -38,4 +40,10 @@ export function resumeUploads(): Promise<UploadChainResult | null> {
 }
 
 APP.submit['SubmitVisit'] = SubmitVisit;
+setVisitSubmitter(async (record, returnView) => {
+  await SubmitVisit(record, returnView);
+});
+setOfflineSubmitter(async (body, returnView) => {
+  await SubmitVisit(body, returnView);
+});
 APP.submit['resumeUploads'] = resumeUploads;

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixturePhoto, nodeFileSystem } from '../../../e2e/fixtures/photos/nodeFiles';
 import { controlClient, type ControlClient } from '../../../demo-server/control';
@@ -14,7 +16,7 @@ import { LOST_CONNECTION } from '../../serverlink/reply';
 import type { Question, VisitAnswers } from '../records/types';
 import { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
 import { recordAcceptedVisit } from './bookkeeping';
-import { uploadFailedText } from './chain';
+import { photoMissingText, uploadFailedText } from './chain';
 import { selectPhotos } from './photoOrder';
 import { pendingUploadCount } from './queue';
 import {
@@ -397,6 +399,28 @@ describe('submitting a visit', () => {
     expect(await resumePendingUploads(deps)).toBeNull();
   });
 
+  it('tells the agent of a queued photo whose file is gone and takes it off the queue, sending the rest', async () => {
+    await control.fault({ endpoint: 'UploadPhoto', json: { success: false, msg: 'Storage full' }, count: 4 });
+    answers = [false, false, false, false];
+    await submitVisit(record(), RETURN_VIEW, deps);
+    expect((await localState()).queued).toEqual(['1009', '201_3003', '203_3003', '1006']);
+
+    for (const key of ['a', 'p201', 'p203']) rmSync(fileURLToPath(photo[key] ?? ''));
+    await control.clearLog();
+    boxes = [];
+    answers = [true];
+
+    expect(await resumePendingUploads(deps)).toEqual({ kind: 'done', uploaded: 1, skipped: 0, missing: 3 });
+    expect(boxes).toEqual([
+      RESUME_UPLOADS_PROMPT,
+      photoMissingText({ QuestionOrder: '2', QuestionText: 'Question 3003' }),
+      photoMissingText({ QuestionOrder: '2', QuestionText: 'Question 3003' }),
+      photoMissingText({ QuestionOrder: '10', QuestionText: 'Question 1006' }),
+    ]);
+    expect(await uploadLog()).toEqual(['1009']);
+    expect((await localState()).queued).toEqual([]);
+  });
+
   it('skips straight to the final prompt from the last photo, leaving every unsent photo queued', async () => {
     await control.fault({ endpoint: 'UploadPhoto', drop: 'no-reply', count: 'all' });
     answers = [false, false, false, false];
@@ -418,7 +442,8 @@ describe('submitting a visit', () => {
     await db.execute('DROP TABLE SubClusters');
     const result = await submitVisit(record(), RETURN_VIEW, deps);
     expect(result).toMatchObject({ kind: 'submitted', bookkeeping: 'failed', chain: { kind: 'done', uploaded: 4 } });
-    expect(boxes[0]).toMatch(/^Error create table: .*SubClusters/);
+    // The bookkeeping runs behind the "Upload Photo" box, so its error follows that box.
+    expect(boxes.slice(0, 2)).toEqual([UPLOAD_PHOTO_TEXT, expect.stringMatching(/^Error create table: .*SubClusters/)]);
     expect((await db.execute('SELECT Id FROM Visit')).rows).toEqual([{ Id: 10001 }]);
   });
 });

@@ -98,10 +98,12 @@ export async function submitVisit(record: object, returnView: string, deps: Subm
     if (outcome.kind !== 'ok') return { kind: 'notAccepted', outcome: outcome.kind };
 
     const photos = await selectPhotos(body, deps.isPhotoFile);
-    const { entries, bookkeeping } = await bookkeep(deps, visitId, photos);
+    // The phone's bookkeeping runs while the agent reads the box; the uploads need its queue rows.
+    const booking = bookkeep(deps, visitId, photos);
+    if (photos.length > 0) await deps.dialogs.alert(UPLOAD_PHOTO_TEXT);
+    const { entries, bookkeeping } = await booking;
     let chain: UploadChainResult | null = null;
     if (entries.length > 0) {
-      await deps.dialogs.alert(UPLOAD_PHOTO_TEXT);
       chain = await runUploadChain(entries, deps);
       // A new sign-in is under way: the sign-in screen stays, the rest of the photos stay queued.
       if (chain.kind === 'relogin') return { kind: 'submitted', photos: entries.length, chain, bookkeeping };
@@ -147,6 +149,6 @@ export async function resumePendingUploads(deps: SubmissionDeps): Promise<Upload
   }
   if (pending.length === 0 || !(await deps.dialogs.confirm(RESUME_UPLOADS_PROMPT))) return null;
   const result = await runUploadChain(pending, deps);
-  if (result.kind === 'done' && result.skipped === 0) await deps.dialogs.alert(UPLOADS_DONE_TEXT);
+  if (result.kind === 'done' && result.skipped === 0 && !result.missing) await deps.dialogs.alert(UPLOADS_DONE_TEXT);
   return result;
 }
