@@ -58,11 +58,12 @@ async function resumeUploads(): Promise<void> {
   }
 }
 
+function emptyDetail(): DetailContent {
+  return { offlinevisit: {}, visitdata: [], corevisitdata: [], visitproduct: [{ ProductName: '', productdata: [] }] };
+}
+
 export const visitofflinedetail = registerModel('visitofflinedetail', {
-  offlinevisit: {},
-  visitdata: [] as Question[],
-  corevisitdata: [] as Question[],
-  visitproduct: [{ ProductName: '', productdata: [] }] as ProductAnswers[],
+  ...emptyDetail(),
   onEditClick: () => onEditClick(),
   onSubmitClick: () => onSubmitClick(),
 });
@@ -199,10 +200,15 @@ registerShow('visitofflinedetail', async (e) => {
   e.scroller.reset();
   const visitId = e.view.params['VisitId'] ?? '';
   const found = await rows('SELECT * FROM Visit WHERE Id = ?', [visitId]);
-  const row = found?.[0];
-  if (!row) return;
-  const record = rebuildRecord(row);
-  if (!record?.VisitId) return;
+  if (!found) return;
+  const row = found[0];
+  const record = row ? rebuildRecord(row) : null;
+  if (!record?.VisitId) {
+    // The visit is no longer saved here (submitted, or synced away): nothing may be sent again.
+    Object.assign(visitofflinedetail, emptyDetail());
+    shownVisitId = '';
+    return;
+  }
   shownVisitId = visitId;
   Object.assign(visitofflinedetail, detailOf(record));
 });
