@@ -33,14 +33,27 @@ async function rawInsert(base: string): Promise<{ ms: number; rows: number }> {
   return { ms, rows };
 }
 
-/** From the tap on OK in the sync confirmation to the "Completed" box, in the browser. */
-function browserSync(base: string): Promise<number> {
+interface SyncFigures {
+  total: number;
+  /** The `LoadVisit` request, from sending to the parsed reply. */
+  download: number;
+  /** The one transaction that replaces the six tables. */
+  write: number;
+}
+
+/** From the tap on OK in the sync confirmation to the "Completed" box, in the browser, with the app's own marks. */
+function browserSync(base: string): Promise<SyncFigures> {
   return withBenchPage(base, async (page) => {
     await openSyncConfirmation(page);
     const start = performance.now();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).waitFor({ timeout: 120_000 });
-    return performance.now() - start;
+    const total = performance.now() - start;
+    const marks: Record<string, number> = await page.evaluate(
+      'Object.fromEntries(performance.getEntriesByType("mark").filter((m) => m.name.startsWith("sync:")).map((m) => [m.name, m.startTime]))',
+    );
+    const at = (name: string): number => marks[name] ?? Number.NaN;
+    return { total, download: at('sync:downloaded') - at('sync:download'), write: at('sync:written') - at('sync:downloaded') };
   });
 }
 
@@ -48,7 +61,7 @@ export async function benchSync(): Promise<void> {
   const server = await startDemoServer({ port: 0, control: true });
   const control = controlClient(server.url);
   try {
-    const results: { visits: number; sync: number; raw: number; rows: number }[] = [];
+    const results: { visits: number; sync: SyncFigures; raw: number; rows: number }[] = [];
     for (const visits of [1_000, 10_000]) {
       await control.reset();
       await control.generate({ visits, userName: BENCH_USER });
@@ -58,10 +71,14 @@ export async function benchSync(): Promise<void> {
     }
     console.log('\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", against the same rows inserted raw (SQLite C functions, one transaction, in memory, in Node):');
     for (const r of results) {
-      console.log(`  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${r.sync.toFixed(0)} ms, raw insert ${r.raw.toFixed(0)} ms, ratio ${(r.sync / r.raw).toFixed(2)}x`);
+      console.log(
+        `  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${r.sync.total.toFixed(0)} ms ` +
+          `(download ${r.sync.download.toFixed(0)} ms, local write ${r.sync.write.toFixed(0)} ms), raw insert ${r.raw.toFixed(0)} ms, ` +
+          `ratio ${(r.sync.total / r.raw).toFixed(2)}x (write alone ${(r.sync.write / r.raw).toFixed(2)}x)`,
+      );
     }
     const [small, large] = results;
-    if (small && large) console.log(`  growth from 1,000 to 10,000 visits: ${(large.sync / small.sync).toFixed(1)}x (linear would be 10x)`);
+    if (small && large) console.log(`  growth from 1,000 to 10,000 visits: ${(large.sync.total / small.sync.total).toFixed(1)}x (linear would be 10x)`);
   } finally {
     await server.close();
   }

@@ -94,7 +94,10 @@ export async function onLoad(): Promise<void> {
   const db = globals.globalDB;
   if (!db) return;
   loadvisit.progress = 'Downloading your visits…';
+  // Marks for the performance figures: download, then the local write.
+  performance.mark('sync:download');
   const outcome = await serverLink.call('LoadVisit', {});
+  performance.mark('sync:downloaded');
   if (outcome.kind !== 'ok') return;
   const lists = readLoadVisitLists(outcome.reply);
   if (!lists) {
@@ -117,6 +120,7 @@ export async function onLoad(): Promise<void> {
     return;
   }
   APP.app.hideLoading();
+  performance.mark('sync:written');
   globals.currentVisit = {};
   SubClusteredVisits.dsCampaigns = listCampOf(outcome.reply['listCamp']);
   loadvisit.progress = '';
