@@ -21,10 +21,10 @@ export async function withBenchPage<T>(base: string, work: (page: Page, context:
   }
 }
 
-/** Signs the bench agent in and opens the sync screen, up to its confirmation box. */
-export async function openSyncConfirmation(page: Page): Promise<void> {
+/** Signs an agent (the bench agent by default) in and opens the sync screen, up to its confirmation box. */
+export async function openSyncConfirmation(page: Page, userName: string = BENCH_USER): Promise<void> {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(BENCH_USER);
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(userName);
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.locator('.app-root[data-view="message"]').waitFor();

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { DEMO_PASSWORD, DEMO_USER } from '../demo-server/seed';
+import { DEMO_USER } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
 import { signIn } from '../demo-server/test-helpers';
-import { withBenchPage } from './browser';
+import { openSyncConfirmation, withBenchPage } from './browser';
 
 const PHOTOS = 20;
 const RUNS = 5;
@@ -149,13 +149,7 @@ export async function benchSubmission(): Promise<void> {
     await withBenchPage(server.url, async (page, context) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -37.8136, longitude: 144.9646 });
-      await page.goto('/');
-      await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_USER);
-      await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.locator('.app-root[data-view="message"]').waitFor();
-      await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
-      await page.getByRole('button', { name: 'Sync Visits' }).click();
+      await openSyncConfirmation(page, DEMO_USER);
       await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
       await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).getByRole('button', { name: 'OK' }).click({ timeout: 60_000 });
 

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 import { submittedVisit } from '../demo-server/api/submission';
 import { acceptDialog, expect, test } from './fixtures';
-import { DEMO_USER, expectView, openFromDrawer, signIn, sql } from './session';
-
-async function syncedAs(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expectView(page, 'message');
-  await openFromDrawer(page, 'SYNC');
-  await page.getByRole('button', { name: 'Sync Visits' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await acceptDialog(page, 'Completed');
-}
+import { DEMO_USER, expectView, openFromDrawer, signIn, signInAndSync, sql } from './session';
 
 /** Marks a synced visit as saved on the phone with a small answer record. */
 async function saveOnPhone(page: Page, userName: string, answer: string): Promise<number> {
@@ -36,7 +26,7 @@ async function saveOnPhone(page: Page, userName: string, answer: string): Promis
 }
 
 test('the offline list shows the signed-in agent\'s saved visits while the drawer counts every user\'s', async ({ page }) => {
-  await syncedAs(page);
+  await signInAndSync(page);
   const mine = await saveOnPhone(page, DEMO_USER, '12');
   await saveOnPhone(page, 'sam.field', '4');
   await saveOnPhone(page, 'Demo.Agent', '5');
@@ -84,7 +74,7 @@ test.describe('submitting from the offline detail', () => {
   });
 
   test('a group-mode visit goes with every group question and the consent and signature keys', async ({ page, demo }) => {
-    await syncedAs(page);
+    await signInAndSync(page);
     const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', groupquestion: { '11': { questions: [answered] } }, corequestion: [] }), 1);
     await submitFromDetail(page);
     await acceptDialog(page, FINAL_PROMPT);
@@ -94,7 +84,7 @@ test.describe('submitting from the offline detail', () => {
   });
 
   test('a visit answered question by question under a group flag keeps its answers and goes in question mode', async ({ page, demo }) => {
-    await syncedAs(page);
+    await signInAndSync(page);
     const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', questionlist: { '7': { ...answered, Included: 1 } }, corequestion: [] }), 1);
     await submitFromDetail(page);
     await acceptDialog(page, FINAL_PROMPT);
@@ -102,7 +92,7 @@ test.describe('submitting from the offline detail', () => {
   });
 
   test('a new sign-in asked for during the submission returns to the same detail, the visit still saved', async ({ page, control }) => {
-    await syncedAs(page);
+    await signInAndSync(page);
     const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', questionlist: { '7': { ...answered, Included: 1 } }, corequestion: [] }), 0);
     await control.fault({ endpoint: 'SubmitVisit', json: { success: 'false', msg: '', relogin: true } });
     await submitFromDetail(page);
@@ -113,7 +103,7 @@ test.describe('submitting from the offline detail', () => {
   });
 
   test('a visit with no questions to send is not sent and stays on the phone', async ({ page, control, demo }) => {
-    await syncedAs(page);
+    await signInAndSync(page);
     const id = await saveRecord(page, (v) => ({ VisitId: String(v), CampaignId: '102', groupquestion: { '11': { questions: [] } }, corequestion: [] }), 1);
     await submitFromDetail(page);
     await acceptDialog(page, 'This visit has no answers to submit.');
@@ -124,7 +114,7 @@ test.describe('submitting from the offline detail', () => {
 });
 
 test('a detail whose saved visit is gone shows nothing to submit', async ({ page, control }) => {
-  await syncedAs(page);
+  await signInAndSync(page);
   const id = await saveOnPhone(page, DEMO_USER, '12');
   await page.evaluate((v) => window.APP?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();

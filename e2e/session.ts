@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER } from '../demo-server/seed';
+import { acceptDialog, dialog } from './fixtures';
 
 export { DEMO_PASSWORD, DEMO_USER };
 
@@ -37,4 +38,16 @@ export async function sql(page: Page, statement: string, params: (string | numbe
 
 export async function count(page: Page, table: string): Promise<number> {
   return Number((await sql(page, `SELECT COUNT(*) AS n FROM ${table}`))[0]?.['n']);
+}
+
+/** Signs the demo agent in and runs a sync to its "Completed" box. */
+export async function signInAndSync(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expectView(page, 'message');
+  await openFromDrawer(page, 'SYNC');
+  await expectView(page, 'loadvisit');
+  await page.getByRole('button', { name: 'Sync Visits' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await acceptDialog(page, 'Completed');
 }

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 import { markTrainingPassed } from '../demo-server/api/storevisits';
 import { CLUSTER } from '../demo-server/seed';
-import { acceptDialog, dialog, expect, test } from './fixtures';
-import { DEMO_USER, expectView, openFromDrawer, signIn, sql } from './session';
+import { acceptDialog, expect, test } from './fixtures';
+import { DEMO_USER, expectView, openFromDrawer, signInAndSync, sql } from './session';
 
 async function syncedOnYourVisits(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expectView(page, 'message');
-  await openFromDrawer(page, 'SYNC');
-  await expectView(page, 'loadvisit');
-  await page.getByRole('button', { name: 'Sync Visits' }).click();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await acceptDialog(page, 'Completed');
+  await signInAndSync(page);
   await openFromDrawer(page, 'Your Visits');
   await expectView(page, 'visitSubclastered');
 }

@@ -1,9 +1,9 @@
 /** Steps of a visit's questionnaire, shared by the browser tests that walk one. */
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { acceptDialog, dialog, expect } from './fixtures';
+import { expect } from './fixtures';
 import { PHOTO_FIXTURES_DIR } from './fixtures/photos/nodeFiles';
-import { expectView, openFromDrawer, signIn } from './session';
+import { expectView, openFromDrawer, signInAndSync as syncAsDemoAgent } from './session';
 
 export const view = (page: Page, name: string) => page.locator(`[data-view-scroller="${name}"]`);
 export const next = (page: Page, name: string) => view(page, name).getByRole('button', { name: 'Next', exact: true }).first();
@@ -15,13 +15,7 @@ export const subClusterRow = (page: Page, cluster: string) =>
 
 /** Signs in, syncs and lands on the sub-cluster list. */
 export async function signInAndSync(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expectView(page, 'message');
-  await openFromDrawer(page, 'SYNC');
-  await page.getByRole('button', { name: 'Sync Visits' }).click();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await acceptDialog(page, 'Completed');
+  await syncAsDemoAgent(page);
   await openFromDrawer(page, 'Your Visits');
 }
 

@@ -157,7 +157,15 @@ export function describePosition(db: DemoDb, lat: number, lng: number): string {
 }
 
 /** Records one press; the reply lists the events of the screen that sent it. */
-function press(ctx: AgentContext, history: (db: DemoDb, userId: number, now: Date) => ClockEventRow[]): Outcome {
+type History = (db: DemoDb, userId: number, now: Date) => ClockEventRow[];
+
+/** The agent's clock events and status, for one of the two history screens. */
+function history({ db, agent, now }: AgentContext, select: History): Outcome {
+  ensureSeeded(db, agent, now);
+  return statusReply(db, agent.UserId, select(db, agent.UserId, now));
+}
+
+function press(ctx: AgentContext, history: History): Outcome {
   const { db, agent, params, now } = ctx;
   ensureSeeded(db, agent, now);
   const status = text(params, 'Status');
@@ -188,24 +196,8 @@ const round2 = (n: number): number => Math.round(n * 100) / 100;
 export const attendanceEndpoints: readonly Endpoint[] = [
   { name: 'SubmitAgetClockInInfoCurr', method: 'GET', auth: 'session', handle: (ctx) => press(ctx, currentDay) },
   { name: 'SubmitAgetClockInInfo', method: 'GET', auth: 'session', handle: (ctx) => press(ctx, fullHistory) },
-  {
-    name: 'LoadAgetClockInInfo',
-    method: 'GET',
-    auth: 'session',
-    handle({ db, agent, now }) {
-      ensureSeeded(db, agent, now);
-      return statusReply(db, agent.UserId, fullHistory(db, agent.UserId, now));
-    },
-  },
-  {
-    name: 'LoadAgetClockInInfoCurrDay',
-    method: 'GET',
-    auth: 'session',
-    handle({ db, agent, now }) {
-      ensureSeeded(db, agent, now);
-      return statusReply(db, agent.UserId, currentDay(db, agent.UserId, now));
-    },
-  },
+  { name: 'LoadAgetClockInInfo', method: 'GET', auth: 'session', handle: (ctx) => history(ctx, fullHistory) },
+  { name: 'LoadAgetClockInInfoCurrDay', method: 'GET', auth: 'session', handle: (ctx) => history(ctx, currentDay) },
   {
     name: 'CheckClockInClockOut',
     method: 'GET',

@@ -8,6 +8,7 @@ import { isTrueValue } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
+import { clearCurrentVisit } from '../storevisits/records';
 import { SESSION_KEYS, offlineHashKey } from './sessionStore';
 
 export interface LoginModel {
@@ -212,7 +213,7 @@ async function signOut(): Promise<void> {
   await credentialStore.remove(SESSION_KEYS.token);
   await credentialStore.remove(SESSION_KEYS.uploadToken);
   globals.globalUserName = '';
-  globals.currentVisit = {};
+  clearCurrentVisit();
   login.password = '';
   await serverLink.call('AppLogout', {}, { credentials: { username: username ?? '', token: token ?? '' } });
 }

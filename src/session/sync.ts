@@ -5,6 +5,8 @@ import { LOST_CONNECTION } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel } from '../shell/registry';
+import { clearCurrentVisit } from '../storevisits/records';
+import { pendingUploadCount } from '../storevisits/submission/queue';
 import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
 import { SESSION_KEYS } from './sessionStore';
 import { SyncWriteError, readLoadVisitLists, replaceSyncedTables } from './syncWrite';
@@ -37,15 +39,7 @@ async function pendingWork(): Promise<{ offline: number; uploads: number } | nul
   if (!db) return null;
   try {
     const offline = await db.execute('SELECT COUNT(*) AS n FROM Visit WHERE IsOffline IS NOT NULL AND IsOffline <> 0');
-    const uploads = await db.execute(
-      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'PhotoUploadQueue'",
-    );
-    let pendingUploads = 0;
-    if (Number(uploads.rows[0]?.['n'] ?? 0) > 0) {
-      const q = await db.execute('SELECT COUNT(*) AS n FROM PhotoUploadQueue');
-      pendingUploads = Number(q.rows[0]?.['n'] ?? 0);
-    }
-    return { offline: Number(offline.rows[0]?.['n'] ?? 0), uploads: pendingUploads };
+    return { offline: Number(offline.rows[0]?.['n'] ?? 0), uploads: await pendingUploadCount(db) };
   } catch (err) {
     await dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
     return null;
@@ -121,7 +115,7 @@ export async function onLoad(): Promise<void> {
   }
   APP.app.hideLoading();
   performance.mark('sync:written');
-  globals.currentVisit = {};
+  clearCurrentVisit();
   SubClusteredVisits.dsCampaigns = listCampOf(outcome.reply['listCamp']);
   loadvisit.progress = '';
   await clearDirectory();

@@ -7,6 +7,11 @@ export interface ParsedAddress {
   params: ViewParams;
 }
 
+/** A parameter of a shown view's address; a missing one reads as the empty text. */
+export function param(params: ViewParams, name: string): string {
+  return params[name] ?? '';
+}
+
 /** Builds an address; each value is encoded on its own so "&", "#" or "=" in a value survive the trip. */
 export function viewAddress(view: string, params: Readonly<Record<string, string | number | boolean | null | undefined>> = {}): string {
   const parts: string[] = [];

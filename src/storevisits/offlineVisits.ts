@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
 import { dialogs } from '../platform/dialogs';
+import { isTrueValue } from '../serverlink';
 import { kvStore } from '../platform/kvstore';
 import { viewAddress } from '../shell/address';
 import { globals } from '../shell/globals';
@@ -68,11 +69,6 @@ export const visitofflinedetail = registerModel('visitofflinedetail', {
   onSubmitClick: () => onSubmitClick(),
 });
 
-/** A flag read loosely: 1 and "1" (and any other true value but "0" and "false") are set. */
-function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '' || v === '0' || v === 'false');
-}
-
 /** Adds the option texts of a Select or MultiSelect answer to the question, in place. */
 export function Visit_ProcessSelectMultiSelectAnswer(q: Question): Question {
   if (q.Answer === undefined || q.Answer === null || q.Answer === '') q.Answer = '';
@@ -110,7 +106,7 @@ export function rebuildRecord(row: Record<string, unknown>): VisitAnswers | null
 
 /** A record answered group by group; one without groups keeps the question mode it was answered in. */
 export function isGroupRecord(record: VisitAnswers): boolean {
-  return isSet(record.CampaignGroupEnable) && Object.keys(record.groupquestion ?? {}).length > 0;
+  return isTrueValue(record.CampaignGroupEnable) && Object.keys(record.groupquestion ?? {}).length > 0;
 }
 
 export interface DetailContent {
@@ -181,7 +177,7 @@ registerShow('visitoffline', async (e) => {
   const user = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
   await countPendingPhotos(user);
   visitoffline.ds = (all ?? [])
-    .filter((r) => isSet(r['IsOffline']) && r['UserName'] === user)
+    .filter((r) => isTrueValue(r['IsOffline']) && r['UserName'] === user)
     .map((r) => ({
       Id: r['Id'] as string | number,
       Name: shownText(r['Name']),

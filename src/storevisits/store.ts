@@ -3,7 +3,7 @@ import type { SqlRow, SqlValue } from '../localstore/types';
 import { openWindow } from '../platform/browser';
 import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION } from '../serverlink';
-import { viewAddress, type ViewParams } from '../shell/address';
+import { param, viewAddress, type ViewParams } from '../shell/address';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -87,22 +87,30 @@ const emptyFields = (): StoreFields => ({
   MStoreEmail: '', hstorename: '', mweblink: undefined,
 });
 
+/** What the store screen holds for the visit named by its address, before anything is read. */
+function openedVisit(p: ViewParams) {
+  return {
+    VisitId: param(p, 'VisitId'),
+    CampaignId: param(p, 'CampaignId'),
+    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
+    StoreId: param(p, 'StoreId'),
+    IsVisistOffline: param(p, 'IsVisistOffline'),
+    DeviceType: param(p, 'DeviceType'),
+    subCluster: param(p, 'subCluster'),
+    CampaignName: param(p, 'CampaignName'),
+    isFromMap: p['isFromMap'],
+    dsVisit: [],
+    dsStore: [],
+    dsMerchantProfile: [],
+    dsPrvVisitInfo: [],
+    dsIssueNotes: [],
+    multipleMerchants: null,
+  } satisfies Partial<StoresModel>;
+}
+
 export const stores = registerModel<StoresModel>('stores', {
-  VisitId: '',
-  CampaignId: '',
-  CampaignGroupEnable: '',
-  StoreId: '',
-  IsVisistOffline: '',
+  ...openedVisit({}),
   DeviceType: 'Device',
-  subCluster: '',
-  CampaignName: '',
-  isFromMap: undefined,
-  dsVisit: [],
-  dsStore: [],
-  dsMerchantProfile: [],
-  dsPrvVisitInfo: [],
-  dsIssueNotes: [],
-  multipleMerchants: null,
   fields: emptyFields(),
   BackToVisits: () => BackToVisits(),
   refreshTrainingStatus: () => refreshTrainingStatus(),
@@ -297,33 +305,13 @@ async function loadPreviousVisit(opening: number): Promise<void> {
   stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
 }
 
-function param(params: ViewParams, name: string): string {
-  return params[name] ?? '';
-}
-
 /** Show handler of the store screen: rebuilt and read anew at each opening. */
 export async function store(e: ShowEvent): Promise<void> {
   e.scroller.reset();
   for (const reset of openingResets) reset();
   const opening = ++openings;
   const p = e.view.params;
-  Object.assign(stores, {
-    VisitId: param(p, 'VisitId'),
-    CampaignId: param(p, 'CampaignId'),
-    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
-    StoreId: param(p, 'StoreId'),
-    IsVisistOffline: param(p, 'IsVisistOffline'),
-    DeviceType: param(p, 'DeviceType'),
-    subCluster: param(p, 'subCluster'),
-    CampaignName: param(p, 'CampaignName'),
-    isFromMap: p['isFromMap'],
-    dsVisit: [],
-    dsStore: [],
-    dsMerchantProfile: [],
-    dsPrvVisitInfo: [],
-    dsIssueNotes: [],
-    multipleMerchants: null,
-  });
+  Object.assign(stores, openedVisit(p));
   stores.fields = {
     ...emptyFields(),
     storeid: stores.StoreId,

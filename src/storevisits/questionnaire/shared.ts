@@ -20,10 +20,7 @@ export function isTrueFlag(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== '';
 }
 
-/** A parameter of the view's address; a missing one reads as the empty text. */
-export function param(params: Readonly<Record<string, string>>, name: string): string {
-  return params[name] ?? '';
-}
+export { param } from '../../shell/address';
 
 /** The visit's `Visit` row (all columns), or undefined when there is none. Rejects with the database's error. */
 export function readVisitRow(visitId: string): Promise<SqlRow | undefined> {
