@@ -4,6 +4,7 @@ import { openWindow } from '../platform/browser';
 import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION } from '../serverlink';
 import { param, viewAddress, type ViewParams } from '../shell/address';
+import { readVisitParams } from './visitParams';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -90,12 +91,7 @@ const emptyFields = (): StoreFields => ({
 /** What the store screen holds for the visit named by its address, before anything is read. */
 function openedVisit(p: ViewParams) {
   return {
-    VisitId: param(p, 'VisitId'),
-    CampaignId: param(p, 'CampaignId'),
-    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
-    StoreId: param(p, 'StoreId'),
-    IsVisistOffline: param(p, 'IsVisistOffline'),
-    DeviceType: param(p, 'DeviceType'),
+    ...readVisitParams(p),
     subCluster: param(p, 'subCluster'),
     CampaignName: param(p, 'CampaignName'),
     isFromMap: p['isFromMap'],

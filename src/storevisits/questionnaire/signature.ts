@@ -5,7 +5,7 @@ import { registerModel, registerShow, APP } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
 import { currentVisit, sameId } from '../records';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, merchantemail } from './consent';
-import { param } from './shared';
+import { readVisitParams } from '../visitParams';
 
 export const PAD_WIDTH = 500;
 export const PAD_HEIGHT = 350;
@@ -110,12 +110,7 @@ export function eSignatureShow(e: ShowEvent): void {
   e.scroller.reset();
   const p = e.view.params;
   Object.assign(eSignature, {
-    VisitId: param(p, 'VisitId'),
-    CampaignId: param(p, 'CampaignId'),
-    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
-    StoreId: param(p, 'StoreId'),
-    IsVisistOffline: param(p, 'IsVisistOffline'),
-    DeviceType: param(p, 'DeviceType'),
+    ...readVisitParams(p),
     showSignature: false,
     typedName: '',
     output: '',
