@@ -8,7 +8,7 @@ import { signIn } from '../demo-server/test-helpers';
 import { openSyncConfirmation, withBenchPage } from './browser';
 
 const PHOTOS = 20;
-const RUNS = 5;
+const RUNS = 7;
 const FINAL_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
 
 function median(values: readonly number[]): number {

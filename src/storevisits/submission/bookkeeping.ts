@@ -11,18 +11,22 @@ import { enqueuePhotos } from './queue';
  */
 export function recordAcceptedVisit(db: Database, visitId: string, photos: readonly PhotoEntry[], userName: string): Promise<PhotoEntry[]> {
   return db.run(async (tx) => {
-    const queued = await enqueuePhotos(tx, photos, userName);
-    const visit = (await tx.execute('SELECT CampaignId, subCluster FROM Visit WHERE Id = ?', [visitId])).rows[0];
+    const [queued, found] = await Promise.all([
+      enqueuePhotos(tx, photos, userName),
+      tx.execute('SELECT CampaignId, subCluster FROM Visit WHERE Id = ?', [visitId]),
+    ]);
+    const visit = found.rows[0];
     if (visit) {
       const where = 'CampId = ? AND subCluster = ?';
       const key = [visit['CampaignId'] ?? null, visit['subCluster'] ?? null];
       const first = (await tx.execute(`SELECT NoofVisits FROM SubClusters WHERE ${where}`, key)).rows[0];
       if (first) {
         const n = Number(first['NoofVisits']);
-        if (n > 1) await tx.execute(`UPDATE SubClusters SET NoofVisits = ? WHERE ${where}`, [n - 1, ...key]);
-        else if (n === 1) await tx.execute(`DELETE FROM SubClusters WHERE ${where}`, key);
+        if (n > 1) void tx.execute(`UPDATE SubClusters SET NoofVisits = ? WHERE ${where}`, [n - 1, ...key]);
+        else if (n === 1) void tx.execute(`DELETE FROM SubClusters WHERE ${where}`, key);
       }
     }
+    // Sent with the count's change in one batch; a failure of either still fails the whole transaction.
     await tx.execute('DELETE FROM Visit WHERE Id = ?', [visitId]);
     return queued;
   });

@@ -87,9 +87,14 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
   deps.busy.show();
   try {
     const platform = await deps.platform().catch(() => '');
-    for (const entry of entries) {
+    // The next photo's file is looked up while the current one is on its way.
+    let ahead: Promise<Blob | 'gone' | null> | null = null;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i] as PhotoEntry;
+      const next = entries[i + 1];
       for (;;) {
-        const file = await readPhoto(deps, entry.FileAddress);
+        const file = await (ahead ?? readPhoto(deps, entry.FileAddress));
+        ahead = null;
         if (file === 'gone') {
           // It can never be sent, and left queued it would hold the sync back for good.
           missing += 1;
@@ -97,13 +102,15 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
           await dequeue(deps, entry);
           break;
         }
-        const outcome = file
-          ? await deps.link.upload(
+        const sending = file
+          ? deps.link.upload(
               'UploadPhoto',
               { file, localAddress: entry.FileAddress, platform, busy: false, fields: { VisitId: entry.VisitId, QuestionId: entry.QuestionId } },
               { returnView: null },
             )
           : null;
+        if (sending && next) ahead = readPhoto(deps, next.FileAddress);
+        const outcome = await sending;
         if (outcome?.kind === 'ok') {
           uploaded += 1;
           // The next upload need not wait for the queue's write; the chain ends only once all are written.
@@ -111,6 +118,8 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
           break;
         }
         if (outcome?.kind === 'relogin') return { kind: 'relogin', ...counts() };
+        // A retry reads its file again; the next one's is looked up once this one is done with.
+        ahead = null;
         if (!(await ask(() => deps.dialogs.confirm(uploadFailedText(entry))))) {
           skipped += 1;
           break;

@@ -6,20 +6,21 @@ const QUEUE_INSERT = insertSql('PhotoUploadQueue', ['VisitId', 'QuestionId', 'Fi
 
 /** Queues the photos of one accepted visit inside the caller's transaction; gives them back with their rows. */
 export async function enqueuePhotos(tx: AsyncTransaction, entries: readonly PhotoEntry[], userName: string): Promise<PhotoEntry[]> {
-  const queued: PhotoEntry[] = [];
-  for (const entry of entries) {
-    const result = await tx.execute(QUEUE_INSERT, [
-      entry.VisitId,
-      entry.QuestionId,
-      entry.FileAddress,
-      entry.UploadOrder,
-      userName,
-      entry.QuestionOrder,
-      entry.QuestionText,
-    ]);
-    queued.push({ ...entry, queueId: result.insertId ?? null });
-  }
-  return queued;
+  // Issued together, the inserts reach the database as one batch, still in this order.
+  const results = await Promise.all(
+    entries.map((entry) =>
+      tx.execute(QUEUE_INSERT, [
+        entry.VisitId,
+        entry.QuestionId,
+        entry.FileAddress,
+        entry.UploadOrder,
+        userName,
+        entry.QuestionOrder,
+        entry.QuestionText,
+      ]),
+    ),
+  );
+  return entries.map((entry, i) => ({ ...entry, queueId: results[i]?.insertId ?? null }));
 }
 
 const cell = (row: SqlRow, key: string): string => {
