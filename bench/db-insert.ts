@@ -145,8 +145,8 @@ export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   for (const t of tables) db.exec(t.create);
   const c = sqlite3.wasm.exports as CFunctions;
-  const size = 1 << 16;
-  const buffer = sqlite3.wasm.alloc(size);
+  let size = 1 << 16;
+  let buffer = sqlite3.wasm.alloc(size);
   const encoder = new TextEncoder();
   const start = performance.now();
   db.exec('BEGIN');
@@ -154,6 +154,13 @@ export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill
     const stmt = db.prepare(t.insert);
     const p = stmt.pointer ?? 0;
     for (const row of t.rows) {
+      // Room for the row's texts at three bytes a character at most (a campaign definition can be large).
+      const needed = row.reduce<number>((n, v) => n + (typeof v === 'string' ? v.length * 3 : 0), 0);
+      if (needed > size) {
+        sqlite3.wasm.dealloc(buffer);
+        size = needed;
+        buffer = sqlite3.wasm.alloc(size);
+      }
       const heap = sqlite3.wasm.heap8u();
       let offset = 0;
       for (let i = 0; i < row.length; i++) {

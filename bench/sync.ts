@@ -1,12 +1,15 @@
+import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
 import { loadSqlite } from '../src/localstore/memory';
-import { withBenchPage, openSyncConfirmation } from './browser';
-import { rawCInsert } from './db-insert';
 import { CREATE_TABLE_SQL, insertSql } from '../src/localstore/schema';
 import { fills, readLoadVisitLists } from '../src/session/syncWrite';
+import { withBenchPage, openSyncConfirmation } from './browser';
+import { rawCInsert, type RawTableFill } from './db-insert';
+
+const RUNS = 3;
 
 async function post(base: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(`AppFeeding/${endpoint}`, base), {
@@ -17,20 +20,23 @@ async function post(base: string, endpoint: string, body: unknown): Promise<Reco
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** The same rows as the sync writes, inserted straight into the engine in one transaction. */
-async function rawInsert(base: string): Promise<{ ms: number; rows: number }> {
+async function benchSession(base: string): Promise<{ username: unknown; token: unknown }> {
   const session = await post(base, 'Loginv2', { username: BENCH_USER, password: DEMO_PASSWORD });
-  const reply = await post(base, 'LoadVisit', { username: session['username'], token: session['token'] });
+  return { username: session['username'], token: session['token'] };
+}
+
+/** The rows the sync writes for the bench agent's current download, table by table. */
+async function downloadedFills(base: string): Promise<RawTableFill[]> {
+  const reply = await post(base, 'LoadVisit', await benchSession(base));
   const lists = readLoadVisitLists(reply);
   if (!lists) throw new Error('the bench download is not usable');
-  const plan = fills(lists, BENCH_USER);
-  const sqlite3 = await loadSqlite();
-  const rows = plan.reduce((n, f) => n + f.rows.length, 0);
-  const ms = rawCInsert(
-    sqlite3,
-    plan.map((f) => ({ create: CREATE_TABLE_SQL[f.table], insert: insertSql(f.table, f.columns), rows: f.rows })),
-  );
-  return { ms, rows };
+  return fills(lists, BENCH_USER).map((f) => ({ create: CREATE_TABLE_SQL[f.table], insert: insertSql(f.table, f.columns), rows: f.rows }));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 interface SyncFigures {
@@ -39,46 +45,119 @@ interface SyncFigures {
   download: number;
   /** The one transaction that replaces the six tables. */
   write: number;
+  /** The same download fetched and parsed by the page itself, with none of the app's code. */
+  plainDownload: number;
 }
 
-/** From the tap on OK in the sync confirmation to the "Completed" box, in the browser, with the app's own marks. */
+/**
+ * Milliseconds from the tap on OK in the sync confirmation to the "Completed" box, timed inside
+ * the page so that the test driver's own latency is not counted.
+ */
+function timeSyncInPage(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const box = document.querySelector('[role="alertdialog"]');
+        const ok = box ? [...box.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK') : undefined;
+        if (!ok) {
+          reject(new Error('no sync confirmation on screen'));
+          return;
+        }
+        let start = 0;
+        // No named functions in here: the page has no helper for the names the bundler keeps.
+        const observer = new MutationObserver(() => {
+          for (const shown of document.querySelectorAll('[role="alertdialog"]')) {
+            if ((shown.textContent ?? '').includes('Completed')) {
+              observer.disconnect();
+              resolve(performance.now() - start);
+              return;
+            }
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        start = performance.now();
+        ok.click();
+      }),
+  );
+}
+
+/** The bench agent's download fetched and parsed in the page: what any client of the server pays. */
+function timePlainDownload(page: Page, address: string, session: { username: unknown; token: unknown }): Promise<number> {
+  return page.evaluate(
+    async ([url, body]) => {
+      const start = performance.now();
+      const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      const reply = JSON.parse(await res.text()) as { visits?: unknown[] };
+      if (!Array.isArray(reply.visits)) throw new Error('the plain download has no visits');
+      return performance.now() - start;
+    },
+    [address, JSON.stringify(session)] as const,
+  );
+}
+
+/** One sync in a fresh browser profile, with the app's own marks; then the plain download in the same page. */
 function browserSync(base: string): Promise<SyncFigures> {
   return withBenchPage(base, async (page) => {
     await openSyncConfirmation(page);
-    const start = performance.now();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).waitFor({ timeout: 120_000 });
-    const total = performance.now() - start;
+    const total = await timeSyncInPage(page);
     const marks: Record<string, number> = await page.evaluate(
       'Object.fromEntries(performance.getEntriesByType("mark").filter((m) => m.name.startsWith("sync:")).map((m) => [m.name, m.startTime]))',
     );
     const at = (name: string): number => marks[name] ?? Number.NaN;
-    return { total, download: at('sync:downloaded') - at('sync:download'), write: at('sync:written') - at('sync:downloaded') };
+    const plainDownload = await timePlainDownload(page, new URL('AppFeeding/LoadVisit', base).href, await benchSession(base));
+    return { total, download: at('sync:downloaded') - at('sync:download'), write: at('sync:written') - at('sync:downloaded'), plainDownload };
   });
+}
+
+interface SizeFigures {
+  visits: number;
+  rows: number;
+  sync: SyncFigures;
+  raw: number;
 }
 
 export async function benchSync(): Promise<void> {
   const server = await startDemoServer({ port: 0, control: true });
   const control = controlClient(server.url);
+  const sqlite3 = await loadSqlite();
   try {
-    const results: { visits: number; sync: SyncFigures; raw: number; rows: number }[] = [];
+    const results: SizeFigures[] = [];
     for (const visits of [1_000, 10_000]) {
       await control.reset();
       await control.generate({ visits, userName: BENCH_USER });
-      const sync = await browserSync(server.url);
-      const raw = await rawInsert(server.url);
-      results.push({ visits, sync, raw: raw.ms, rows: raw.rows });
+      const runs: SyncFigures[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await browserSync(server.url));
+      const tables = await downloadedFills(server.url);
+      rawCInsert(sqlite3, tables); // warm-up
+      const raw: number[] = [];
+      for (let run = 0; run < RUNS; run++) raw.push(rawCInsert(sqlite3, tables));
+      const of = (key: keyof SyncFigures): number => median(runs.map((r) => r[key]));
+      results.push({
+        visits,
+        rows: tables.reduce((n, t) => n + t.rows.length, 0),
+        sync: { total: of('total'), download: of('download'), write: of('write'), plainDownload: of('plainDownload') },
+        raw: median(raw),
+      });
     }
-    console.log('\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", against the same rows inserted raw (SQLite C functions, one transaction, in memory, in Node):');
+    const ms = (v: number): string => `${v.toFixed(0)} ms`;
+    const x = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
+    console.log(
+      `\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", medians of ${RUNS}, against the same rows inserted raw ` +
+        '(SQLite C functions, one transaction, in memory, in Node); goal: within 1.5x of the raw insert:',
+    );
     for (const r of results) {
+      const own = r.sync.total - r.sync.plainDownload;
       console.log(
-        `  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${r.sync.total.toFixed(0)} ms ` +
-          `(download ${r.sync.download.toFixed(0)} ms, local write ${r.sync.write.toFixed(0)} ms), raw insert ${r.raw.toFixed(0)} ms, ` +
-          `ratio ${(r.sync.total / r.raw).toFixed(2)}x (write alone ${(r.sync.write / r.raw).toFixed(2)}x)`,
+        `  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${ms(r.sync.total)} ` +
+          `(download ${ms(r.sync.download)}, local write ${ms(r.sync.write)}), raw insert ${ms(r.raw)}: ratio ${x(r.sync.total, r.raw)}`,
+      );
+      console.log(
+        `         the same download fetched and parsed by the page alone: ${ms(r.sync.plainDownload)} (${x(r.sync.plainDownload, r.raw)} of the raw insert by itself); ` +
+          `the rest of the sync ${ms(own)}: ${x(own, r.raw)}; local write alone ${x(r.sync.write, r.raw)}`,
       );
     }
     const [small, large] = results;
-    if (small && large) console.log(`  growth from 1,000 to 10,000 visits: ${(large.sync.total / small.sync.total).toFixed(1)}x (linear would be 10x)`);
+    if (small && large) console.log(`  growth from 1,000 to 10,000 visits: ${x(large.sync.total, small.sync.total)} (linear would be 10x)`);
   } finally {
     await server.close();
   }

@@ -80,10 +80,25 @@ export const ok = (keys: ReplyKeys = {}): Outcome => ({ success: true, msg: '', 
 export const refuse = (msg: string, keys: ReplyKeys = {}): Outcome => ({ success: false, msg, relogin: false, keys });
 export const relogin = (): Outcome => ({ success: false, msg: SESSION_EXPIRED, relogin: true, keys: {} });
 
+/** A value already written as JSON (by the database, say), put into the reply as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** The reply body: `success`, `msg`, `relogin` first, then the endpoint's own keys. */
 export function envelope(endpoint: Pick<EndpointBase, 'trueText'>, outcome: Outcome): ReplyKeys {
   const success = endpoint.trueText ? String(outcome.success) : outcome.success;
   return { success, msg: outcome.msg, relogin: outcome.relogin, ...outcome.keys };
+}
+
+/** The body as JSON text; keys whose value is undefined are left out, as JSON.stringify does. */
+export function replyText(body: ReplyKeys): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(body)) {
+    const text = value instanceof JsonText ? value.text : (JSON.stringify(value) as string | undefined);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 /** A parameter as text: "" when absent; numbers and booleans as their text. */
@@ -266,7 +281,7 @@ export async function registerEndpoints(app: FastifyInstance, state: DemoState, 
             return reply
               .header('cache-control', 'no-cache, no-store')
               .type('application/json; charset=utf-8')
-              .send(JSON.stringify(envelope(ep, outcome)));
+              .send(replyText(envelope(ep, outcome)));
           },
         });
       }

@@ -1,7 +1,7 @@
 import { dayKey, displayDay } from '../clock';
 import type { DemoDb } from '../db';
 import type { Endpoint, ReplyKeys } from './common';
-import { ok } from './common';
+import { JsonText, ok } from './common';
 
 /** The keys of a visit item, in the order the server writes them (the nested `Campaign` last). */
 export const VISIT_KEYS = [
@@ -31,19 +31,38 @@ function ordered(keys: readonly string[], row: Row, extra: Row): Row {
 
 const campaignRef = (row: Row): Row => ({ CampaignId: row.CampaignId, CampaignGroupEnable: row.CampaignGroupEnable });
 
-function openVisits(db: DemoDb, userId: number): Row[] {
-  return db
-    .prepare<[number], Row>(
-      `SELECT v.*, s.StoreName, s.Address1, s.Address2, s.Suburb, s.Postcode, s.StoreCode, s.StoreText, s.TierText,
-              s.Latitude, s.Longitude, s.StoreManager, s.Industry, s.SubIndustry, s.MerchVemoDiscRate,
-              s.MerchPrfMetaData, s.Country, s.Unit, s.Level, s.Province, s.StoreEmail, s.WebLink,
-              c.CampaignName, c.ColorCode, c.CampaignGroupEnable
+/** Where each key of a visit item comes from, in `VISIT_KEYS` order. */
+const VISIT_VALUES: Record<(typeof VISIT_KEYS)[number], string> = {
+  Id: 'v.Id', Name: 'v.Name', StoreName: 's.StoreName', Address1: 's.Address1', Address2: 's.Address2', Suburb: 's.Suburb',
+  Postcode: 's.Postcode', StoreId: 'v.StoreId', StoreCode: 's.StoreCode', StoreText: 's.StoreText', ReportText: 'v.ReportText',
+  PayrollText: 'v.PayrollText', TierText: 's.TierText', StartTime: 'v.StartTime', EndTime: 'v.EndTime',
+  // "dd/mm/yyyy" from the stored "yyyy-mm-dd"
+  VisitDate: "substr(v.VisitDay, 9, 2) || '/' || substr(v.VisitDay, 6, 2) || '/' || substr(v.VisitDay, 1, 4)",
+  Latitude: 's.Latitude', Longitude: 's.Longitude', IsClockedIn: 'v.IsClockedIn', IsClockedOut: 'v.IsClockedOut',
+  IsTrainingCompleted: 'v.IsTrainingCompleted', IsDemoVisit: 'v.IsDemoVisit', StoreManager: 's.StoreManager',
+  Industry: 's.Industry', SubIndustry: 's.SubIndustry', MerchVemoDiscRate: 's.MerchVemoDiscRate',
+  MerchPrfMetaData: 's.MerchPrfMetaData', subCluster: 'v.subCluster', CampaignName: 'c.CampaignName', ColorCode: 'c.ColorCode',
+  Country: 's.Country', Unit: 's.Unit', Level: 's.Level', Province: 's.Province', StoreEmail: 's.StoreEmail', WebLink: 's.WebLink',
+  Campaign: "json_object('CampaignId', c.CampaignId, 'CampaignGroupEnable', c.CampaignGroupEnable)",
+};
+
+const visitItemSql = `json_object(${VISIT_KEYS.map((k) => `'${k}', ${VISIT_VALUES[k]}`).join(', ')})`;
+
+/**
+ * The agent's open visits as one JSON list, written by the database itself: a download of
+ * thousands of visits then costs the server little more than reading them.
+ */
+function openVisits(db: DemoDb, userId: number): JsonText {
+  const items = db
+    .prepare<[number], string>(
+      `SELECT ${visitItemSql}
        FROM visits v JOIN stores s ON s.StoreId = v.StoreId JOIN campaigns c ON c.CampaignId = v.CampaignId
        WHERE v.UserId = ? AND v.Status = 'open'
        ORDER BY v.VisitDay, v.StartTime, v.Id`,
     )
-    .all(userId)
-    .map((r) => ordered(VISIT_KEYS, r, { VisitDate: displayDay(String(r.VisitDay)), Campaign: campaignRef(r) }));
+    .pluck()
+    .all(userId);
+  return new JsonText(`[${items.join(',')}]`);
 }
 
 function subClusters(db: DemoDb, userId: number): Row[] {

@@ -219,7 +219,11 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
 
         const tx: AsyncTransaction = {
           execute: (sql, params = []) => add(oneItem(sql, params)),
-          executeMany: (sql, rows) => add(manyItem(sql, rows)).then((result) => result.rowsAffected),
+          executeMany: (sql, rows) => {
+            const affected = add(manyItem(sql, rows)).then((result) => result.rowsAffected);
+            void affected.catch(() => undefined);
+            return affected;
+          },
         };
 
         let result: Promise<T>;

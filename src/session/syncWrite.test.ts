@@ -56,6 +56,20 @@ describe('writing a sync download', () => {
     expect((await db.execute('SELECT Id FROM Visit')).rows).toEqual([{ Id: 3 }]);
   });
 
+  it('writes a download of many slices whole, and one failing in a later slice leaves nothing of it', async () => {
+    const db = openMemoryDatabase();
+    const many = Array.from({ length: 4500 }, (_, i) => visit(100 + i));
+    const progress: number[] = [];
+    await replaceSyncedTables(db, download({ visits: many }), 'demo.agent', (p) => progress.push(p.written));
+    expect((await db.execute('SELECT COUNT(*) AS n FROM Visit')).rows[0]?.['n']).toBe(4500);
+    expect(progress.at(-1)).toBe(4500 + 5);
+    // The repeated id sits in the third slice, after two have been written inside the transaction.
+    const repeated = [...Array.from({ length: 4500 }, (_, i) => visit(10_000 + i)), visit(10_000)];
+    await expect(replaceSyncedTables(db, download({ visits: repeated, tasks: [] }), 'demo.agent')).rejects.toMatchObject({ list: 'visits' });
+    expect((await db.execute('SELECT COUNT(*) AS n, MIN(Id) AS first FROM Visit')).rows[0]).toEqual({ n: 4500, first: 100 });
+    expect((await db.execute('SELECT COUNT(*) AS n FROM Task')).rows[0]?.['n']).toBe(1);
+  });
+
   it.each([
     ['visits that are not a list', { visits: 'none' }],
     ['a visit without its campaign', { visits: [{ Id: 1 }] }],

@@ -50,71 +50,86 @@ function sqlValue(v: unknown): SqlValue {
   return JSON.stringify(v);
 }
 
+type Cell = (item: Item) => SqlValue;
+
 const VISIT_SET_APART = new Set(['CampaignId', 'CampaignGroupEnable', 'UserName', 'IsOffline', 'VisitData', 'eSignatureTxt', 'eSignatureImgData', 'IsMerchantEmail', 'MerchantEmail']);
 
-function visitRow(columns: readonly string[], item: Item, userName: string, wholeItemAsData: boolean): SqlValue[] {
-  const nested = item['Campaign'] as Item;
-  return columns.map((column) => {
+/** How each column of a visit or counter-store row is read from its item, worked out once per table. */
+function visitCells(columns: readonly string[], userName: string, wholeItemAsData: boolean): Cell[] {
+  return columns.map((column): Cell => {
     switch (column) {
       case 'CampaignId':
       case 'CampaignGroupEnable':
-        return sqlValue(nested[column]);
+        return (item) => sqlValue((item['Campaign'] as Item)[column]);
       case 'UserName':
-        return userName;
+        return () => userName;
       case 'IsOffline':
-        return 0;
+        return () => 0;
       case 'VisitData':
-        return wholeItemAsData ? JSON.stringify(item) : null;
+        return wholeItemAsData ? (item) => JSON.stringify(item) : () => null;
       default:
-        return VISIT_SET_APART.has(column) ? null : sqlValue(item[column]);
+        return VISIT_SET_APART.has(column) ? () => null : (item) => sqlValue(item[column]);
     }
   });
 }
 
-export interface TableFill {
+/** One synced table's share of a download: its rows are built on demand, a slice at a time. */
+export interface TablePlan {
   table: TableName;
   /** Which list of the download, for progress and messages. */
   list: keyof Omit<LoadVisitLists, 'listCamp'>;
   columns: readonly string[];
+  count: number;
+  rowsOf: (start: number, end: number) => SqlValue[][];
+}
+
+export interface TableFill extends Omit<TablePlan, 'rowsOf'> {
   rows: SqlValue[][];
 }
 
-/** The rows each synced table receives from a download, in the order they are written. */
-export function fills(lists: LoadVisitLists, userName: string): TableFill[] {
+function tablePlan(table: TableName, list: TablePlan['list'], columns: readonly string[], items: readonly Item[], cells: readonly Cell[]): TablePlan {
+  return {
+    table,
+    list,
+    columns,
+    count: items.length,
+    rowsOf: (start, end) => items.slice(start, end).map((item) => cells.map((cell) => cell(item))),
+  };
+}
+
+const field = (key: string): Cell => (item) => sqlValue(item[key]);
+
+/** What each synced table receives from a download, in the order the tables are written. */
+export function plans(lists: LoadVisitLists, userName: string): TablePlan[] {
   const visitCols = columnNames('Visit');
   const counterCols = columnNames('CounterVisit');
-  const subCols = ['subCluster', 'NoofVisits', 'CampaignName', 'CampId'];
   const campCols = columnNames('Campaign');
   const issueCols = columnNames('Issue');
   const taskCols = columnNames('Task');
   return [
-    { table: 'Visit', list: 'visits', columns: visitCols, rows: lists.visits.map((v) => visitRow(visitCols, v, userName, false)) },
-    {
-      table: 'SubClusters',
-      list: 'distinctSubClusters',
-      columns: subCols,
-      rows: lists.distinctSubClusters.map((s) => [sqlValue(s['subCluster']), sqlValue(s['NoofVisits']), sqlValue(s['CampaignSub']), sqlValue(s['CampaignId'])]),
-    },
-    { table: 'CounterVisit', list: 'counterVisitStores', columns: counterCols, rows: lists.counterVisitStores.map((v) => visitRow(counterCols, v, userName, true)) },
-    {
-      table: 'Campaign',
-      list: 'campaign',
-      columns: campCols,
-      rows: lists.campaign.map((c) => [sqlValue(c['CampaignId']), JSON.stringify(c), sqlValue(c['HasEsignature']), userName, sqlValue(c['ColorCode'])]),
-    },
-    {
-      table: 'Issue',
-      list: 'issues',
-      columns: issueCols,
-      rows: lists.issues.map((i) => issueCols.map((c) => (c === 'IsOffline' ? 0 : sqlValue(i[c])))),
-    },
-    {
-      table: 'Task',
-      list: 'tasks',
-      columns: taskCols,
-      rows: lists.tasks.map((t) => taskCols.map((c) => (c === 'IsOffline' ? 0 : c === 'UpdateType' ? 'Live' : sqlValue(t[c])))),
-    },
+    tablePlan('Visit', 'visits', visitCols, lists.visits, visitCells(visitCols, userName, false)),
+    tablePlan('SubClusters', 'distinctSubClusters', ['subCluster', 'NoofVisits', 'CampaignName', 'CampId'], lists.distinctSubClusters, [
+      field('subCluster'),
+      field('NoofVisits'),
+      field('CampaignSub'),
+      field('CampaignId'),
+    ]),
+    tablePlan('CounterVisit', 'counterVisitStores', counterCols, lists.counterVisitStores, visitCells(counterCols, userName, true)),
+    tablePlan('Campaign', 'campaign', campCols, lists.campaign, [
+      field('CampaignId'),
+      (c) => JSON.stringify(c),
+      field('HasEsignature'),
+      () => userName,
+      field('ColorCode'),
+    ]),
+    tablePlan('Issue', 'issues', issueCols, lists.issues, issueCols.map((c) => (c === 'IsOffline' ? () => 0 : field(c)))),
+    tablePlan('Task', 'tasks', taskCols, lists.tasks, taskCols.map((c) => (c === 'IsOffline' ? () => 0 : c === 'UpdateType' ? () => 'Live' : field(c)))),
   ];
+}
+
+/** Every synced table's rows from a download, built at once. */
+export function fills(lists: LoadVisitLists, userName: string): TableFill[] {
+  return plans(lists, userName).map(({ rowsOf, ...plan }) => ({ ...plan, rows: rowsOf(0, plan.count) }));
 }
 
 export interface SyncProgress {
@@ -146,26 +161,40 @@ export async function replaceSyncedTables(
   userName: string,
   onProgress: (p: SyncProgress) => void = () => {},
 ): Promise<void> {
-  const plan = fills(lists, userName);
-  const total = plan.reduce((n, f) => n + f.rows.length, 0);
+  const slices = plans(lists, userName).flatMap((plan) => {
+    const out: { plan: TablePlan; start: number; end: number }[] = [];
+    for (let start = 0; start < plan.count; start += CHUNK) out.push({ plan, start, end: Math.min(start + CHUNK, plan.count) });
+    return out;
+  });
+  const total = slices.reduce((n, s) => n + s.end - s.start, 0);
   let writing = '';
   try {
     await db.run(async (tx: AsyncTransaction) => {
-    for (const table of DROPPED_TABLES) await tx.execute(dropTableSql(table));
-    for (const table of RECREATE_ORDER) await tx.execute(CREATE_TABLE_SQL[table]);
-    let written = 0;
-    for (const fill of plan) {
-      const sql = insertSql(fill.table, fill.columns);
-      for (let start = 0; start < fill.rows.length; start += CHUNK) {
-        const chunk = fill.rows.slice(start, start + CHUNK);
-        writing = fill.list;
-        await tx.executeMany(sql, chunk);
-        written += chunk.length;
-        onProgress({ written, total, list: fill.list });
+      for (const table of DROPPED_TABLES) void tx.execute(dropTableSql(table));
+      for (const table of RECREATE_ORDER) void tx.execute(CREATE_TABLE_SQL[table]);
+      let written = 0;
+      let next = slices[0] ? slices[0].plan.rowsOf(slices[0].start, slices[0].end) : [];
+      for (let i = 0; i < slices.length; i++) {
+        const slice = slices[i] as (typeof slices)[number];
+        writing = slice.plan.list;
+        const sent = tx.executeMany(insertSql(slice.plan.table, slice.plan.columns), next);
+        // While the database writes this slice, the next one's rows are built.
+        const following = slices[i + 1];
+        if (following) {
+          await handedOver();
+          next = following.plan.rowsOf(following.start, following.end);
+        }
+        await sent;
+        written += slice.end - slice.start;
+        onProgress({ written, total, list: slice.plan.list });
       }
-    }
     });
   } catch (err) {
     throw new SyncWriteError(writing, err instanceof Error ? err.message : String(err));
   }
+}
+
+/** Resolves once pending promise work has run, so that a queued statement has been sent on. */
+function handedOver(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
