@@ -10,6 +10,8 @@ import { withBenchPage, openSyncConfirmation } from './browser';
 import { rawCInsert, type RawTableFill } from './db-insert';
 
 const RUNS = 3;
+/** The raw insert is quick and varies more from run to run: more runs of it. */
+const RAW_RUNS = 9;
 
 async function post(base: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(new URL(`AppFeeding/${endpoint}`, base), {
@@ -130,7 +132,7 @@ export async function benchSync(): Promise<void> {
       const tables = await downloadedFills(server.url);
       rawCInsert(sqlite3, tables); // warm-up
       const raw: number[] = [];
-      for (let run = 0; run < RUNS; run++) raw.push(rawCInsert(sqlite3, tables));
+      for (let run = 0; run < RAW_RUNS; run++) raw.push(rawCInsert(sqlite3, tables));
       const of = (key: keyof SyncFigures): number => median(runs.map((r) => r[key]));
       results.push({
         visits,
@@ -143,7 +145,7 @@ export async function benchSync(): Promise<void> {
     const x = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
     console.log(
       `\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", medians of ${RUNS}, against the same rows inserted raw ` +
-        '(SQLite C functions, one transaction, in memory, in Node); goal: within 1.5x of the raw insert:',
+        `(SQLite C functions, one transaction, in memory, in Node, median of ${RAW_RUNS}); goal: within 1.5x of the raw insert:`,
     );
     for (const r of results) {
       const own = r.sync.total - r.sync.plainDownload;

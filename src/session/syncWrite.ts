@@ -194,7 +194,17 @@ export async function replaceSyncedTables(
   }
 }
 
-/** Resolves once pending promise work has run, so that a queued statement has been sent on. */
+/**
+ * Resolves once pending promise work has run, so that a queued statement has been sent on. A
+ * message rather than a timer: timers of a page in the background are held back for seconds.
+ */
 function handedOver(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
