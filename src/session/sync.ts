@@ -5,6 +5,7 @@ import { LOST_CONNECTION } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel } from '../shell/registry';
+import { groupedDigits } from '../shell/util';
 import { clearCurrentVisit } from '../storevisits/records';
 import { pendingUploadCount } from '../storevisits/submission/queue';
 import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
@@ -104,7 +105,7 @@ export async function onLoad(): Promise<void> {
   try {
     loadvisit.progress = 'Saving your visits…';
     await replaceSyncedTables(db, lists, userName, (p) => {
-      loadvisit.progress = `Saving ${p.written.toLocaleString('en-AU')} of ${p.total.toLocaleString('en-AU')} records…`;
+      loadvisit.progress = `Saving ${groupedDigits(p.written)} of ${groupedDigits(p.total)} records…`;
     });
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);

@@ -173,6 +173,8 @@ export async function replaceSyncedTables(
       for (const table of DROPPED_TABLES) void tx.execute(dropTableSql(table));
       for (const table of RECREATE_ORDER) void tx.execute(CREATE_TABLE_SQL[table]);
       let written = 0;
+      // The first rows are built while the tables are dropped and made again.
+      await handedOver();
       let next = slices[0] ? slices[0].plan.rowsOf(slices[0].start, slices[0].end) : [];
       for (let i = 0; i < slices.length; i++) {
         const slice = slices[i] as (typeof slices)[number];

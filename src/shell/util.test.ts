@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mergeSettings } from './settings';
 import { defaultSettings } from './globals';
-import { addSubtractCurrentDaysUtil, strPad } from './util';
+import { addSubtractCurrentDaysUtil, groupedDigits, strPad } from './util';
 
 describe('shared routines', () => {
   it.each([
@@ -20,6 +20,10 @@ describe('shared routines', () => {
   ])('addSubtractCurrentDaysUtil(%j) goes back %d whole days', (days, n) => {
     const now = Date.UTC(2026, 1, 28, 10);
     expect(addSubtractCurrentDaysUtil(days, now)).toBe(now - n * 86_400_000);
+  });
+
+  it.each([0, 7, 999, 1000, 10_956, 1_234_567])('groupedDigits(%d) reads as the en-AU count', (n) => {
+    expect(groupedDigits(n)).toBe(n.toLocaleString('en-AU'));
   });
 });
 
