@@ -47,6 +47,8 @@ export type UploadChainResult =
   | { kind: 'relogin'; uploaded: number; skipped: number; missing?: number };
 
 let chainUnderWay = false;
+/** The queue writes of the last chain, which finish behind its final prompt; the next chain waits for them. */
+let settling: Promise<unknown> = Promise.resolve();
 
 /** Whether photos are being uploaded right now. */
 export function isUploadChainUnderWay(): boolean {
@@ -86,6 +88,7 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
   };
   deps.busy.show();
   try {
+    await settling;
     const platform = await deps.platform().catch(() => '');
     // The next photo's file is looked up while the current one is on its way.
     let ahead: Promise<Blob | 'gone' | null> | null = null;
@@ -128,7 +131,8 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
     }
     return { kind: 'done', ...counts() };
   } finally {
-    await Promise.all(removals);
+    // The database runs its work in order, so anything read after this sees these rows gone.
+    settling = Promise.all(removals);
     deps.busy.hide();
     chainUnderWay = false;
   }
