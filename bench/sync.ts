@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
@@ -119,7 +120,9 @@ interface SizeFigures {
 }
 
 export async function benchSync(): Promise<void> {
-  const server = await startDemoServer({ port: 0, control: true });
+  // ORVANTA_DIST points at another build of the app than dist/.
+  const staticDir = process.env['ORVANTA_DIST'];
+  const server = await startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir: resolve(staticDir) } : {}) });
   const control = controlClient(server.url);
   const sqlite3 = await loadSqlite();
   try {
