@@ -4,7 +4,7 @@ import { openWindow } from '../platform/browser';
 import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION } from '../serverlink';
 import { param, viewAddress, type ViewParams } from '../shell/address';
-import { readVisitParams } from './visitParams';
+import { readVisitParams, type VisitParams } from './visitParams';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -57,13 +57,7 @@ export interface StoreFields {
   mweblink: string | undefined;
 }
 
-export interface StoresModel {
-  VisitId: string;
-  CampaignId: string;
-  CampaignGroupEnable: string;
-  StoreId: string;
-  IsVisistOffline: string;
-  DeviceType: string;
+export interface StoresModel extends VisitParams {
   subCluster: string;
   CampaignName: string;
   isFromMap: string | undefined;

@@ -5,19 +5,13 @@ import { registerModel, registerShow, APP } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
 import { currentVisit, sameId } from '../records';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, merchantemail } from './consent';
-import { readVisitParams } from '../visitParams';
+import { readVisitParams, type VisitParams } from '../visitParams';
 
 export const PAD_WIDTH = 500;
 export const PAD_HEIGHT = 350;
 const PNG_PREFIX = 'data:image/png;base64,';
 
-export interface ESignatureModel {
-  VisitId: string;
-  CampaignId: string;
-  CampaignGroupEnable: string;
-  StoreId: string;
-  IsVisistOffline: string;
-  DeviceType: string;
+export interface ESignatureModel extends VisitParams {
   /** The signature table `tblesig`: only for the answer "Yes". */
   showSignature: boolean;
   /** The typed-name box (disabled: typed signatures are not offered). */
@@ -33,12 +27,7 @@ export interface ESignatureModel {
 }
 
 export const eSignature = registerModel<ESignatureModel>('eSignature', {
-  VisitId: '',
-  CampaignId: '',
-  CampaignGroupEnable: '',
-  StoreId: '',
-  IsVisistOffline: '',
-  DeviceType: '',
+  ...readVisitParams({}),
   showSignature: false,
   typedName: '',
   output: '',
