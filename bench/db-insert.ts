@@ -2,6 +2,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, openMemoryDatabase } from '../src/localstore/memory';
 import { createTableSql, insertSql } from '../src/localstore/schema';
 import type { SqlValue } from '../src/localstore/types';
+import { median } from './median';
 
 const SUBURBS = ['Brunswick', 'Carlton North', 'Footscray', 'St Kilda', 'Box Hill', 'Dandenong'];
 const CAMPAIGNS = ['Spring range reset', 'Counter display audit', 'Point-of-sale refresh'];
@@ -65,11 +66,6 @@ export function visitRows(count: number): SqlValue[][] {
   return Array.from({ length: count }, (_, i) => visitRow(i));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 async function ourLayerExecuteSql(rows: readonly SqlValue[][]): Promise<number> {
   const db = openMemoryDatabase();

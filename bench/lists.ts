@@ -6,14 +6,10 @@ import { BENCH_USER } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
 import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
 import { openSyncConfirmation, withBenchPage } from './browser';
+import { median } from './median';
 
 const RUNS = 7;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /**
  * Navigates inside the page and resolves once `selector` holds at least `rows` elements and a

@@ -6,16 +6,12 @@ import { DEMO_USER } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
 import { signIn } from '../demo-server/test-helpers';
 import { openSyncConfirmation, withBenchPage } from './browser';
+import { median } from './median';
 
 const PHOTOS = 20;
 const RUNS = 7;
 const FINAL_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /**
  * Puts a visit with `PHOTOS` photo answers on the phone as a saved visit: 800 × 800 JPEGs at

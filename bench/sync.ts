@@ -2,45 +2,29 @@ import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { controlClient } from '../demo-server/control';
-import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
+import { BENCH_USER } from '../demo-server/seed';
 import { startDemoServer } from '../demo-server/server';
+import { callJson, signIn } from '../demo-server/test-helpers';
 import { loadSqlite } from '../src/localstore/memory';
 import { CREATE_TABLE_SQL, insertSql } from '../src/localstore/schema';
 import { fills, readLoadVisitLists } from '../src/session/syncWrite';
 import { withBenchPage, openSyncConfirmation } from './browser';
 import { rawCInsert, type RawTableFill } from './db-insert';
+import { median } from './median';
 
 const RUNS = 3;
 /** The raw insert is quick and varies more from run to run: more runs of it. */
 const RAW_RUNS = 9;
 
-async function post(base: string, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(new URL(`AppFeeding/${endpoint}`, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function benchSession(base: string): Promise<{ username: unknown; token: unknown }> {
-  const session = await post(base, 'Loginv2', { username: BENCH_USER, password: DEMO_PASSWORD });
-  return { username: session['username'], token: session['token'] };
-}
-
 /** The rows the sync writes for the bench agent's current download, table by table. */
 async function downloadedFills(base: string): Promise<RawTableFill[]> {
-  const reply = await post(base, 'LoadVisit', await benchSession(base));
+  const { username, token } = await signIn(base, BENCH_USER);
+  const reply = await callJson(base, 'LoadVisit', { username, token });
   const lists = readLoadVisitLists(reply);
   if (!lists) throw new Error('the bench download is not usable');
   return fills(lists, BENCH_USER).map((f) => ({ create: CREATE_TABLE_SQL[f.table], insert: insertSql(f.table, f.columns), rows: f.rows }));
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 interface SyncFigures {
   total: number;
@@ -85,7 +69,7 @@ function timeSyncInPage(page: Page): Promise<number> {
 }
 
 /** The bench agent's download fetched and parsed in the page: what any client of the server pays. */
-function timePlainDownload(page: Page, address: string, session: { username: unknown; token: unknown }): Promise<number> {
+function timePlainDownload(page: Page, address: string, session: { username: string; token: string }): Promise<number> {
   return page.evaluate(
     async ([url, body]) => {
       const start = performance.now();
@@ -107,7 +91,8 @@ function browserSync(base: string): Promise<SyncFigures> {
       'Object.fromEntries(performance.getEntriesByType("mark").filter((m) => m.name.startsWith("sync:")).map((m) => [m.name, m.startTime]))',
     );
     const at = (name: string): number => marks[name] ?? Number.NaN;
-    const plainDownload = await timePlainDownload(page, new URL('AppFeeding/LoadVisit', base).href, await benchSession(base));
+    const { username, token } = await signIn(base, BENCH_USER);
+    const plainDownload = await timePlainDownload(page, new URL('AppFeeding/LoadVisit', base).href, { username, token });
     return { total, download: at('sync:downloaded') - at('sync:download'), write: at('sync:written') - at('sync:downloaded'), plainDownload };
   });
 }
