@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
+import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { chromiumPath } from '../e2e/browserPath';
 
 /**
@@ -31,4 +32,17 @@ export async function openSyncConfirmation(page: Page, userName: string = BENCH_
   await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
   await page.getByRole('button', { name: 'Sync Visits' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).waitFor();
+}
+
+/** The demo server with its control routes on a free port; ORVANTA_DIST points at another build of the app than dist/. */
+export function startBenchServer(): Promise<DemoServer> {
+  const staticDir = process.env['ORVANTA_DIST'];
+  return startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir } : {}) });
+}
+
+/** Signs an agent in and runs a sync to its "Completed" box, which it closes. */
+export async function syncToCompleted(page: Page, userName: string, timeoutMs: number): Promise<void> {
+  await openSyncConfirmation(page, userName);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).getByRole('button', { name: 'OK' }).click({ timeout: timeoutMs });
 }

@@ -3,9 +3,8 @@ import { pathToFileURL } from 'node:url';
 import { campaignDefinition, type QuestionSpec } from '../demo-server/campaigns';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
-import { startDemoServer } from '../demo-server/server';
 import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
-import { openSyncConfirmation, withBenchPage } from './browser';
+import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
 
 const RUNS = 7;
@@ -46,9 +45,7 @@ interface ListFigures {
 
 function browserLists(base: string, label: string): Promise<ListFigures> {
   return withBenchPage(base, async (page) => {
-    await openSyncConfirmation(page);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).getByRole('button', { name: 'OK' }).click({ timeout: 120_000 });
+    await syncToCompleted(page, BENCH_USER, 120_000);
 
     const biggest = await page.evaluate(async () => {
       const db = window.appGlobals?.globalDB;
@@ -121,9 +118,7 @@ export function buildRecordFigures(questions = 300): { questions: number; median
 
 /** Prints the list-opening figures in the browser and the record-building figure in Node. */
 export async function benchLists(): Promise<void> {
-  // ORVANTA_DIST points at another build of the app than dist/.
-  const staticDir = process.env['ORVANTA_DIST'];
-  const server = await startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir } : {}) });
+  const server = await startBenchServer();
   const control = controlClient(server.url);
   const figures: ListFigures[] = [];
   try {

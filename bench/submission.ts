@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { DEMO_USER } from '../demo-server/seed';
-import { startDemoServer } from '../demo-server/server';
 import { signIn } from '../demo-server/test-helpers';
-import { openSyncConfirmation, withBenchPage } from './browser';
+import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
+import { allowPosition, FINAL_PROMPT } from '../e2e/session';
 
 const PHOTOS = 20;
 const RUNS = 7;
-const FINAL_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
 
 
 /**
@@ -134,20 +132,15 @@ async function timeDirectPosts(page: Page, visitId: number, address: string, cre
 }
 
 export async function benchSubmission(): Promise<void> {
-  // ORVANTA_DIST points at another build of the app than dist/.
-  const staticDir = process.env['ORVANTA_DIST'];
-  const server = await startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir: resolve(staticDir) } : {}) });
+  const server = await startBenchServer();
   const app: number[] = [];
   const direct: number[] = [];
   let photoBytes = 0;
   try {
     const credentials = await signIn(server.url);
     await withBenchPage(server.url, async (page, context) => {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ latitude: -37.8136, longitude: 144.9646 });
-      await openSyncConfirmation(page, DEMO_USER);
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('alertdialog').filter({ hasText: 'Completed' }).getByRole('button', { name: 'OK' }).click({ timeout: 60_000 });
+      await allowPosition(context);
+      await syncToCompleted(page, DEMO_USER, 60_000);
 
       const ids = await page.evaluate(async (runs) => {
         const db = window.appGlobals?.globalDB;

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
-import { startDemoServer } from '../demo-server/server';
 import { callJson, signIn } from '../demo-server/test-helpers';
 import { loadSqlite } from '../src/localstore/memory';
 import { CREATE_TABLE_SQL, insertSql } from '../src/localstore/schema';
 import { fills, readLoadVisitLists } from '../src/session/syncWrite';
-import { withBenchPage, openSyncConfirmation } from './browser';
+import { openSyncConfirmation, startBenchServer, withBenchPage } from './browser';
 import { rawCInsert, type RawTableFill } from './db-insert';
 import { median } from './median';
 
@@ -105,9 +103,7 @@ interface SizeFigures {
 }
 
 export async function benchSync(): Promise<void> {
-  // ORVANTA_DIST points at another build of the app than dist/.
-  const staticDir = process.env['ORVANTA_DIST'];
-  const server = await startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir: resolve(staticDir) } : {}) });
+  const server = await startBenchServer();
   const control = controlClient(server.url);
   const sqlite3 = await loadSqlite();
   try {

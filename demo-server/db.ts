@@ -150,10 +150,26 @@ CREATE TABLE IF NOT EXISTS uploads (
   Data BLOB NOT NULL,
   At INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS day_clock_events (
+  Id INTEGER PRIMARY KEY,
+  UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
+  Status TEXT NOT NULL CHECK (Status IN ('In', 'Out')),
+  At INTEGER NOT NULL,
+  Lat REAL,
+  Lng REAL,
+  Address TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS day_clock_events_user ON day_clock_events (UserId, At, Id);
+-- Agents whose seeded clock history is in place; it is put there when first read.
+CREATE TABLE IF NOT EXISTS day_clock_seeded (
+  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
+);
 `;
 
 /** Children first, so that a reset can empty them with foreign keys on. */
 export const dataTables = [
+  'day_clock_events',
+  'day_clock_seeded',
   'uploads',
   'sync_log',
   'sessions',

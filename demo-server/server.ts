@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../src/shell/globals';
 import { allEndpoints } from './api';
@@ -24,7 +24,7 @@ export interface DemoServerOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** The built app; default <repo>/dist. */
+  /** The built app (a relative folder is taken from the working folder); default <repo>/dist. */
   staticDir?: string;
   /** Enables the test control routes under "/__control/" (loopback callers only). */
   control?: boolean;
@@ -90,7 +90,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       await registerControlRoutes(app, state, (name) => name === '*' || name === 'settings.json' || endpointNames.has(name));
     }
     await registerSite(app, state, {
-      staticDir: opts.staticDir ?? resolve(repoRoot, 'dist'),
+      staticDir: resolve(opts.staticDir ?? join(repoRoot, 'dist')),
       fallbackBase: () => url,
       settings: opts.settings ?? {},
     });

@@ -1,23 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SECOND_USER } from '../demo-server/seed';
 import { acceptDialog, dialog, expect, test } from './fixtures';
-import { DEMO_PASSWORD, DEMO_USER, expectView, openFromDrawer, signIn } from './session';
+import { allowPosition, DEMO_USER, expectView, openFromDrawer, signedInOnMessage, signIn, workOffline } from './session';
 
 const HERE = { latitude: -38.2, longitude: 145.5 };
 
-async function allowPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
-}
 
 const overlay = (page: Page) => page.locator('#divAgentClockInx1');
 const history = (page: Page, scope: string) => page.locator(`${scope} .clock-event`);
-
-async function signedInOnMessage(page: Page, user = DEMO_USER): Promise<void> {
-  await page.goto('/');
-  await signIn(page, { user });
-  await expectView(page, 'message');
-}
 
 test.describe('landing message screen', () => {
   test('shows the field alert with schedules and grouped updates, and opens the clock overlay when not clocked in', async ({ page, control }) => {
@@ -50,7 +40,7 @@ test.describe('landing message screen', () => {
   });
 
   test('clocking in closes the overlay, keeps the fix and lists the new event', async ({ page, context, control }) => {
-    await allowPosition(context);
+    await allowPosition(context, HERE);
     await signedInOnMessage(page);
     await expect(overlay(page)).toBeVisible();
     await page.locator('#btnAgentClockInOutx1').click();
@@ -120,7 +110,7 @@ test.describe('landing message screen', () => {
   });
 
   test('a second tap while a press is under way is ignored', async ({ page, context, control }) => {
-    await allowPosition(context);
+    await allowPosition(context, HERE);
     await signedInOnMessage(page);
     await control.fault({ endpoint: 'SubmitAgetClockInInfoCurr', delayMs: 1500 });
     await page.locator('#btnAgentClockInOutx1').click();
@@ -131,7 +121,7 @@ test.describe('landing message screen', () => {
   });
 
   test('relogin on the clock call returns to the message view', async ({ page, context, control }) => {
-    await allowPosition(context);
+    await allowPosition(context, HERE);
     await signedInOnMessage(page);
     await expect.poll(async () => (await control.log('LoadAgetClockInInfoCurrDay')).map((e) => e.status)).toEqual([200]);
     await control.expire(DEMO_USER);
@@ -149,9 +139,7 @@ test.describe('landing message screen', () => {
     await page.getByRole('button', { name: 'Login Back' }).click();
     await expectView(page, 'login');
     await control.clearLog();
-    await page.getByRole('textbox', { name: 'Offline Username' }).fill(DEMO_USER);
-    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Work Offline' }).click();
+    await workOffline(page);
     await expectView(page, 'message');
     // The lists and the overlay of the earlier online showing stay as they were.
     await expect(overlay(page)).toBeVisible();
@@ -165,7 +153,7 @@ test.describe('landing message screen', () => {
 
 test.describe('Clock In/Out view', () => {
   test('lists the history and alternates the status it sends, closing the landing overlay', async ({ page, context, control }) => {
-    await allowPosition(context);
+    await allowPosition(context, HERE);
     await signedInOnMessage(page);
     await expect(overlay(page)).toBeVisible();
     await openFromDrawer(page, 'Clock In/Out');
@@ -192,7 +180,7 @@ test.describe('Clock In/Out view', () => {
   });
 
   test('relogin on the clock call returns to the Clock In/Out view', async ({ page, context, control }) => {
-    await allowPosition(context);
+    await allowPosition(context, HERE);
     await signedInOnMessage(page);
     await openFromDrawer(page, 'Clock In/Out');
     await expect(history(page, '.agent-clock-view')).toHaveCount(4);
@@ -205,7 +193,7 @@ test.describe('Clock In/Out view', () => {
   });
 
   test('a server refusal shows its message and empties the list', async ({ page, context, control }) => {
-    await allowPosition(context);
+    await allowPosition(context, HERE);
     await signedInOnMessage(page);
     await openFromDrawer(page, 'Clock In/Out');
     await expect(history(page, '.agent-clock-view')).toHaveCount(4);

@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo-server/server';
 import { controlClient } from '../demo-server/control';
@@ -16,7 +15,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demo: [
     async ({}, use) => {
-      const staticDir = process.env['ORVANTA_DIST'] ? resolve(process.env['ORVANTA_DIST']) : undefined;
+      const staticDir = process.env['ORVANTA_DIST'];
       const server = await startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir } : {}) });
       await use(server);
       await server.close();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { submittedVisit } from '../demo-server/api/submission';
 import { acceptDialog, expect, test } from './fixtures';
-import { DEMO_USER, expectView, openFromDrawer, signIn, signInAndSync, sql } from './session';
+import { allowPosition, DEMO_USER, expectView, FINAL_PROMPT, openFromDrawer, signIn, signInAndSync, sql } from './session';
 
 /** Marks a synced visit as saved on the phone with a small answer record. */
 async function saveOnPhone(page: Page, userName: string, answer: string): Promise<number> {
@@ -45,7 +45,6 @@ test('the offline list shows the signed-in agent\'s saved visits while the drawe
 });
 
 test.describe('submitting from the offline detail', () => {
-  const FINAL_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
   const answered = { QuestionId: 7, QuestionText: 'Is the stand on display?', QuestionOrder: '1', ControlType: 'Select', Answer: '3', QuestionAnswer: [{ AnswerId: 3, OptionText: 'Yes' }] };
 
   /** Saves `record` (given its visit id) on the phone with the group flag and consent columns of the row. */
@@ -69,8 +68,7 @@ test.describe('submitting from the offline detail', () => {
 
   test.beforeEach(async ({ context, control }) => {
     await control.clearFaults();
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: -37.8136, longitude: 144.9646 });
+    await allowPosition(context);
   });
 
   test('a group-mode visit goes with every group question and the consent and signature keys', async ({ page, demo }) => {

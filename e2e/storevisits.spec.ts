@@ -2,13 +2,7 @@ import type { Page } from '@playwright/test';
 import { markTrainingPassed } from '../demo-server/api/storevisits';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, expect, test } from './fixtures';
-import { DEMO_USER, expectView, openFromDrawer, signInAndSync, sql } from './session';
-
-async function syncedOnYourVisits(page: Page): Promise<void> {
-  await signInAndSync(page);
-  await openFromDrawer(page, 'Your Visits');
-  await expectView(page, 'visitSubclastered');
-}
+import { DEMO_USER, expectView, openFromDrawer, sql, syncedOnYourVisits, workOffline } from './session';
 
 const subClusterRows = (page: Page) => page.locator('#visitlistSubClustered > li');
 const visitRows = (page: Page) => page.locator('#visitlist > li');
@@ -112,9 +106,7 @@ test('offline the store screen asks for no issue notes and no previous visit', a
   await expectView(page, 'logout');
   await page.getByRole('button', { name: 'Login Back' }).click();
   await expectView(page, 'login');
-  await page.getByRole('textbox', { name: 'Offline Username' }).fill('demo.agent');
-  await page.getByRole('textbox', { name: 'Password' }).fill('Demo#2026');
-  await page.getByRole('button', { name: 'Work Offline' }).click();
+  await workOffline(page);
   await expectView(page, 'message');
   await control.clearLog();
   // Signed out, the phone holds no token the server would take; the clock check is not what this test is about.

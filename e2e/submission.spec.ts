@@ -1,8 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { submittedVisit, uploadedPhotos } from '../demo-server/api/submission';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, dialog, expect, test } from './fixtures';
-import { count, expectView, openFromDrawer, signIn, sql } from './session';
+import { allowPosition, count, expectView, FINAL_PROMPT, openFromDrawer, signIn, sql, syncedOnYourVisits } from './session';
 import {
   answerCore,
   answerFaultBranch,
@@ -12,7 +12,6 @@ import {
   openStore,
   pickPhoto,
   questionLine,
-  signInAndSync,
   skipConsent,
   startQuestionnaire,
   subClusterRow,
@@ -20,7 +19,6 @@ import {
 } from './visitWalk';
 
 const BOURKE = 10001;
-const FINAL_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
 const RESUME_PROMPT = 'Photos of submitted visits are still waiting to be uploaded. Upload them now?';
 const PRODUCT_PHOTO = 'Failed uploading photo for question 3 : Photo of the product Click Ok to Retry.';
 
@@ -31,11 +29,6 @@ test.beforeEach(async ({ page, control }) => {
   await page.clock.install({ time: new Date('2025-01-04T15:30:00+11:00') });
   await page.clock.resume();
 });
-
-async function withPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: -37.8136, longitude: 144.9646 });
-}
 
 const submitButton = (page: Page) => view(page, 'corequestion').getByRole('button', { name: 'Submit' });
 
@@ -59,8 +52,8 @@ const queued = async (page: Page) => (await sql(page, 'SELECT QuestionId FROM Ph
 const serverPhotos = (demo: { db: Parameters<typeof uploadedPhotos>[0] }) => uploadedPhotos(demo.db, BOURKE).map((p) => p.QuestionId).sort();
 
 test('one visit from sign-in to its photos on the server: the visit leaves its list and the sub-cluster counts one fewer', async ({ page, context, demo }) => {
-  await withPosition(context);
-  await signInAndSync(page);
+  await allowPosition(context);
+  await syncedOnYourVisits(page);
   await expect(subClusterRow(page, CLUSTER.cbd).locator('.count')).toHaveText('3');
   await startQuestionnaire(page, CLUSTER.cbd, 'Bourke Street');
   await consentAndSign(page);
@@ -89,7 +82,7 @@ test('one visit from sign-in to its photos on the server: the visit leaves its l
 });
 
 test('a visit saved on the phone, edited, and submitted from the offline list', async ({ page, context, demo }) => {
-  await withPosition(context);
+  await allowPosition(context);
   await toCoreQuestions(page, true);
   await view(page, 'corequestion').getByRole('button', { name: 'Save Offline' }).click();
   await acceptDialog(page, 'Completed');
@@ -130,7 +123,7 @@ test('without a position fix nothing is sent, and Submit works once there is one
   expect(await control.log('SubmitVisit')).toEqual([]);
   await expectView(page, 'corequestion');
 
-  await withPosition(context);
+  await allowPosition(context);
   await submitButton(page).click();
   // No photo answered: the final prompt follows the acceptance at once.
   await cancelFinalPrompt(page);
@@ -144,7 +137,7 @@ test.describe('a submission the server does not accept changes nothing on the ph
     ['a reply that is not JSON', { body: '<html>Gateway busy</html>' }, 'error: Connection was lost. Please retry'],
   ] as const) {
     test(name, async ({ page, context, control, demo }) => {
-      await withPosition(context);
+      await allowPosition(context);
       await toCoreQuestions(page, true);
       const before = await sql(page, 'SELECT VisitData, IsOffline FROM Visit WHERE Id = ?', [BOURKE]);
       await control.fault({ endpoint: 'SubmitVisit', ...fault });
@@ -165,7 +158,7 @@ test.describe('a submission the server does not accept changes nothing on the ph
   }
 
   test('a new sign-in asked for: the sign-in returns to the questions with the visit still on the phone', async ({ page, context, control, demo }) => {
-    await withPosition(context);
+    await allowPosition(context);
     await toCoreQuestions(page, true);
     await control.fault({ endpoint: 'SubmitVisit', json: { success: 'false', msg: '', relogin: true } });
     await submitButton(page).click();
@@ -179,7 +172,7 @@ test.describe('a submission the server does not accept changes nothing on the ph
 });
 
 test('a failed upload is retried, then skipped: the photo stays queued, holds the sync back and is offered again from the offline list', async ({ page, context, control, demo }) => {
-  await withPosition(context);
+  await allowPosition(context);
   await toCoreQuestions(page, true);
   await control.fault({ endpoint: 'UploadPhoto', json: { success: false, msg: 'Storage full' }, count: 2 });
   await submitButton(page).click();
@@ -209,7 +202,7 @@ test('a failed upload is retried, then skipped: the photo stays queued, holds th
 });
 
 test('the app reloaded in the middle of the photo uploads offers the rest after the next sign-in', async ({ page, context, control, demo }) => {
-  await withPosition(context);
+  await allowPosition(context);
   await toCoreQuestions(page, true);
   await control.fault({ endpoint: 'UploadPhoto', json: { success: false, msg: 'Storage full' } });
   await submitButton(page).click();
@@ -226,7 +219,7 @@ test('the app reloaded in the middle of the photo uploads offers the rest after 
 });
 
 test('a queued photo whose file is gone is named to the agent and leaves the queue, so the sync is free again', async ({ page, control }) => {
-  await signInAndSync(page);
+  await syncedOnYourVisits(page);
   await sql(
     page,
     'INSERT INTO PhotoUploadQueue (VisitId, QuestionId, FileAddress, UploadOrder, UserName, QuestionOrder, QuestionText) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -1,19 +1,12 @@
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USER, count, expectView, openFromDrawer, signIn, sql } from './session';
+import { callJson, signIn as signInByApi } from '../demo-server/test-helpers';
+import { count, signedInOnSync, sql } from './session';
 
 async function syncNow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sync Visits' }).click();
   await expect(dialog(page)).toContainText('Do you want to sync');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
-}
-
-async function signedInOnSync(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expectView(page, 'message');
-  await openFromDrawer(page, 'SYNC');
-  await expectView(page, 'loadvisit');
 }
 
 test('a sync fills the tables with the agent\'s work list', async ({ page }) => {
@@ -79,10 +72,8 @@ test.describe('a sync never loses what the phone holds', () => {
 
 /** The demo agent's real download with its first visit listed twice. */
 async function duplicateVisitReply(base: string): Promise<unknown> {
-  const post = async (endpoint: string, body: unknown) =>
-    (await (await fetch(new URL(`AppFeeding/${endpoint}`, base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
-  const session = await post('Loginv2', { username: DEMO_USER, password: DEMO_PASSWORD });
-  const reply = await post('LoadVisit', { username: session['username'], token: session['token'] });
+  const { username, token } = await signInByApi(base);
+  const reply = await callJson(base, 'LoadVisit', { username, token });
   const visits = reply['visits'] as unknown[];
   return { ...reply, visits: [...visits, visits[0]] };
 }

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { PHOTO_FIXTURES_DIR } from './fixtures/photos/nodeFiles';
-import { expectView, openFromDrawer, signInAndSync as syncAsDemoAgent } from './session';
+import { expectView, syncedOnYourVisits } from './session';
 
 export const view = (page: Page, name: string) => page.locator(`[data-view-scroller="${name}"]`);
 export const next = (page: Page, name: string) => view(page, name).getByRole('button', { name: 'Next', exact: true }).first();
@@ -12,12 +12,6 @@ export const consent = (page: Page) =>
 export const questionLine = (page: Page) => page.locator('#questionLine');
 export const subClusterRow = (page: Page, cluster: string) =>
   page.locator('#visitlistSubClustered > li').filter({ hasText: cluster }).filter({ hasText: '( Spring Card Acceptance )' });
-
-/** Signs in, syncs and lands on the sub-cluster list. */
-export async function signInAndSync(page: Page): Promise<void> {
-  await syncAsDemoAgent(page);
-  await openFromDrawer(page, 'Your Visits');
-}
 
 /** From the sub-cluster list: the store of a visit of the card-acceptance campaign, then its questionnaire. */
 export async function startQuestionnaire(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
@@ -31,7 +25,7 @@ export async function startQuestionnaire(page: Page, cluster: string, store: str
 }
 
 export async function openStore(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
-  await signInAndSync(page);
+  await syncedOnYourVisits(page);
   await startQuestionnaire(page, cluster, store, beforeStart);
 }
 

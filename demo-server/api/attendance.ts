@@ -22,30 +22,6 @@ interface ClockEventRow {
   Address: string;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS day_clock_events (
-  Id INTEGER PRIMARY KEY,
-  UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
-  Status TEXT NOT NULL CHECK (Status IN ('In', 'Out')),
-  At INTEGER NOT NULL,
-  Lat REAL,
-  Lng REAL,
-  Address TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS day_clock_events_user ON day_clock_events (UserId, At, Id);
--- Agents whose seeded history is in place; a reset empties it with the agents.
-CREATE TABLE IF NOT EXISTS day_clock_seeded (
-  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
-);`;
-
-const prepared = new WeakSet<DemoDb>();
-
-function ensureTables(db: DemoDb): void {
-  if (prepared.has(db)) return;
-  db.exec(schema);
-  prepared.add(db);
-}
-
 function seedTime(now: Date, at: ClockSeed['at']): number {
   if ('hoursAgo' in at) return now.getTime() - at.hoursAgo * 3_600_000;
   const day = addDays(now, -at.daysAgo);
@@ -55,7 +31,6 @@ function seedTime(now: Date, at: ClockSeed['at']): number {
 
 /** Puts the agent's seeded earlier days in place the first time their history is read. */
 function ensureSeeded(db: DemoDb, agent: AgentRow, now: Date): void {
-  ensureTables(db);
   db.transaction(() => {
     const inserted = db.prepare('INSERT OR IGNORE INTO day_clock_seeded (UserId) VALUES (?)').run(agent.UserId);
     if (inserted.changes === 0) return;

@@ -5,7 +5,6 @@ import { ok, refuse, whole } from './common';
 
 export const STORE_NOT_FOUND = 'The store was not found.';
 export const CAMPAIGN_NOT_FOUND = 'The campaign was not found.';
-export const VISIT_NOT_FOUND = 'The visit was not found.';
 
 /** Other merchants trading from the same premises, as the organisation records them. */
 const otherMerchants: Readonly<Record<number, readonly string[]>> = {

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SECOND_USER } from '../seed';
 import type { DemoServer } from '../server';
 import { startDemoServer } from '../server';
+import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
 import { callJson, signIn, type SignedIn } from '../test-helpers';
 import {
   NO_POSITION,
@@ -18,7 +17,7 @@ import {
 
 type Reply = Record<string, unknown>;
 
-const PHOTO = readFileSync(resolve(import.meta.dirname, '../../e2e/fixtures/photos/dated-2024-12-06.jpg'));
+const PHOTO = Buffer.from(fixturePhoto('dated-2024-12-06.jpg'));
 
 let server: DemoServer;
 let demo: SignedIn;

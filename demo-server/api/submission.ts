@@ -92,12 +92,11 @@ export interface StoredPhoto {
 /** The photos the organisation holds for a visit, in the order they arrived. */
 export function uploadedPhotos(db: DemoDb, visitId: number): StoredPhoto[] {
   return db
-    .prepare<[], { Fields: string; FileName: string; Size: number; Data: Buffer }>(
-      "SELECT Fields, FileName, Size, Data FROM uploads WHERE Endpoint = 'UploadPhoto' ORDER BY Id",
+    .prepare<[string], { Fields: string; FileName: string; Size: number; Data: Buffer }>(
+      "SELECT Fields, FileName, Size, Data FROM uploads WHERE Endpoint = 'UploadPhoto' AND json_extract(Fields, '$.VisitId') = ? ORDER BY Id",
     )
-    .all()
-    .map((row) => ({ ...(JSON.parse(row.Fields) as { VisitId: string; QuestionId: string }), FileName: row.FileName, Size: row.Size, Data: row.Data }))
-    .filter((photo) => photo.VisitId === String(visitId));
+    .all(String(visitId))
+    .map((row) => ({ ...(JSON.parse(row.Fields) as { VisitId: string; QuestionId: string }), FileName: row.FileName, Size: row.Size, Data: row.Data }));
 }
 
 /** The record the organisation keeps for a submitted visit, or null while it is open. */
