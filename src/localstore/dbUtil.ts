@@ -2,7 +2,7 @@ import { dialogs } from '../platform/dialogs';
 import { globals } from '../shell/globals';
 import { openBrowserDatabase } from './browser';
 import { CREATE_TABLE_SQL, DROPPED_TABLES, dropTableSql, type TableName } from './schema';
-import type { Database, SqlError, SqlResultSet, SqlTransaction } from './types';
+import type { Database, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from './types';
 
 export const DB_FILE_NAME = 'tarvixmerchandiseapp.sqlite';
 
@@ -97,4 +97,29 @@ export function createAllTables(util: DbUtil = dbUtil): void {
   util.createTableTask();
   util.createTableSubcluster();
   util.createTablePhotoUploadQueue();
+}
+
+/**
+ * The rows of one read of the app's database, in a transaction of its own; null when no database
+ * is open, or (after the database's box) when the statement fails.
+ */
+export function readRows(sql: string, params: SqlValue[] = []): Promise<SqlRow[] | null> {
+  const db = globals.globalDB;
+  return new Promise((resolve) => {
+    if (!db) {
+      resolve(null);
+      return;
+    }
+    db.transaction((tx) => {
+      tx.executeSql(
+        sql,
+        params,
+        (_tx, rs) => resolve(rs.rows),
+        (t, err) => {
+          dbUtil.onError(t, err);
+          resolve(null);
+        },
+      );
+    });
+  });
 }

@@ -10,6 +10,7 @@ import { setCurrentVisit, type Question, type VisitAnswers } from './records';
 import { sameId } from './records';
 import { shownText } from '../shell/shownText';
 import { setShownQuestion } from './questionnaire/questionScreen';
+import { groupSubmissionRecord } from './submission/body';
 
 /** A saved visit as the offline list shows it. */
 export interface OfflineVisitRow {
@@ -45,16 +46,12 @@ async function countPendingPhotos(user: string): Promise<void> {
   visitoffline.pendingPhotos = Number(found?.[0]?.['n'] ?? 0);
 }
 
-let resuming = false;
-
 async function resumeUploads(): Promise<void> {
   const resume = APP.submit['resumeUploads'] as (() => Promise<unknown>) | undefined;
-  if (!resume || resuming) return;
-  resuming = true;
+  if (!resume) return;
   try {
     await resume();
   } finally {
-    resuming = false;
     await countPendingPhotos((await kvStore.get(SESSION_KEYS.userName)) ?? '');
   }
 }
@@ -141,23 +138,7 @@ export function detailOf(record: VisitAnswers): DetailContent {
 
 /** The body sent for a group-mode record: every group's questions gathered, with the consent keys. */
 export function groupModeBody(record: VisitAnswers): Record<string, unknown> {
-  const questionlist: Record<string, Question> = {};
-  for (const set of Object.values(record.groupquestion ?? {})) {
-    for (const q of set.questions) questionlist[String(q.QuestionId)] = { ...q, Included: 1 };
-  }
-  return {
-    corequestion: record.corequestion,
-    VisitId: record.VisitId,
-    CampaignId: record.CampaignId,
-    CampaignGroupEnable: record.CampaignGroupEnable,
-    questionlist,
-    productquestion: record.productquestion,
-    products: record.products,
-    eSignatureText: record.eSignatureTxt,
-    eSignatureEncoded: record.eSignatureImgData,
-    IsMerchantEmail: record.IsMerchantEmail,
-    MerchantEmail: record.MerchantEmail,
-  };
+  return groupSubmissionRecord(record);
 }
 
 async function rows(sql: string, params: (string | number)[]): Promise<Record<string, unknown>[] | null> {
@@ -173,11 +154,10 @@ async function rows(sql: string, params: (string | number)[]): Promise<Record<st
 
 registerShow('visitoffline', async (e) => {
   e.scroller.reset();
-  const all = await rows('SELECT Id, Name, CampaignId, CampaignGroupEnable, IsOffline, UserName FROM Visit WHERE IsOffline = 1', []);
   const user = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
+  const all = await rows('SELECT Id, Name, CampaignId, CampaignGroupEnable FROM Visit WHERE IsOffline = 1 AND UserName = ?', [user]);
   await countPendingPhotos(user);
   visitoffline.ds = (all ?? [])
-    .filter((r) => isTrueValue(r['IsOffline']) && r['UserName'] === user)
     .map((r) => ({
       Id: r['Id'] as string | number,
       Name: shownText(r['Name']),

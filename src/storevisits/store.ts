@@ -1,8 +1,9 @@
-import { dbUtil } from '../localstore/dbUtil';
+import { readRows } from '../localstore/dbUtil';
 import type { SqlRow, SqlValue } from '../localstore/types';
 import { openWindow } from '../platform/browser';
 import { dialogs } from '../platform/dialogs';
-import { LOST_CONNECTION } from '../serverlink';
+import { LOST_CONNECTION, messageText } from '../serverlink';
+import { shownText } from '../shell/shownText';
 import { param, viewAddress, type ViewParams } from '../shell/address';
 import { readVisitParams, type VisitParams } from './visitParams';
 import { globals } from '../shell/globals';
@@ -116,9 +117,8 @@ export const stores = registerModel<StoresModel>('stores', {
 export const NOT_AVAILABLE = 'This visit is offline or not available in current list';
 export const LINK_NOT_AVAILABLE = 'Link is not available...!';
 
-const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
-const shown = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
+const text = shownText;
+const shown = messageText;
 
 export interface VisitLink {
   label: 'Start Questionnaire' | 'Start Training';
@@ -237,25 +237,9 @@ export function onStoreOpening(reset: () => void): void {
 /** Counts openings, so that a late reply for another store never fills this one. */
 let openings = 0;
 
-function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
-  const db = globals.globalDB;
-  return new Promise((resolve) => {
-    if (!db) {
-      resolve({ ok: false });
-      return;
-    }
-    db.transaction((tx) => {
-      tx.executeSql(
-        `SELECT ${STORE_COLUMNS.join(', ')} FROM Visit WHERE Id = ?`,
-        [visitId],
-        (_tx, rs) => resolve({ ok: true, row: rs.rows[0] as (SqlRow & StoreVisitRow) | undefined }),
-        (t, err) => {
-          dbUtil.onError(t, err);
-          resolve({ ok: false });
-        },
-      );
-    });
-  });
+async function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
+  const rows = await readRows(`SELECT ${STORE_COLUMNS.join(', ')} FROM Visit WHERE Id = ?`, [visitId]);
+  return rows ? { ok: true, row: rows[0] as (SqlRow & StoreVisitRow) | undefined } : { ok: false };
 }
 
 async function loadMultipleMerchants(opening: number): Promise<void> {
@@ -334,7 +318,8 @@ export async function store(e: ShowEvent): Promise<void> {
 }
 
 /** The eight values of the screen, for its reload. */
-function reloadAddress(): string {
+/** The store screen of the open visit, built afresh from the screen's own fields. */
+export function storeRedirectAddress(): string {
   return viewAddress('storeredirect', {
     VisitId: stores.fields.visitid,
     CampaignId: stores.fields.campid,
@@ -374,7 +359,7 @@ export async function refreshTrainingStatus(): Promise<void> {
     });
   }
   // The reload's read is queued behind the update, so it sees the new flags.
-  void APP.app.navigate(reloadAddress());
+  void APP.app.navigate(storeRedirectAddress());
 }
 
 /** Show handler of `storeredirect`: opens the store screen afresh with the values received. */
@@ -382,11 +367,7 @@ export async function storeredirect(e: ShowEvent): Promise<void> {
   const p = e.view.params;
   await APP.app.navigate(
     viewAddress('store', {
-      VisitId: param(p, 'VisitId'),
-      CampaignId: param(p, 'CampaignId'),
-      CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
-      StoreId: param(p, 'StoreId'),
-      IsVisistOffline: param(p, 'IsVisistOffline'),
+      ...readVisitParams(p),
       DeviceType: 'Device',
       subCluster: param(p, 'subCluster'),
       CampaignName: param(p, 'CampaignName'),

@@ -1,7 +1,6 @@
 import { markRaw } from 'vue';
-import { dbUtil } from '../localstore/dbUtil';
+import { readRows } from '../localstore/dbUtil';
 import { viewAddress } from '../shell/address';
-import { globals } from '../shell/globals';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../shell/viewApp';
 
@@ -88,25 +87,8 @@ function openVisits(row: SubClusterRow): void {
   void APP.app.navigate(viewAddress('visit', { subCluster: row.subCluster ?? '', CampaignName: row.CampaignName ?? '' }));
 }
 
-function readSubClusters(): Promise<SubClusterRow[] | null> {
-  const db = globals.globalDB;
-  return new Promise((resolve) => {
-    if (!db) {
-      resolve(null);
-      return;
-    }
-    db.transaction((tx) => {
-      tx.executeSql(
-        'SELECT subCluster, NoofVisits, CampaignName, CampId FROM SubClusters',
-        [],
-        (_tx, rs) => resolve(rs.rows as unknown as SubClusterRow[]),
-        (t, err) => {
-          dbUtil.onError(t, err);
-          resolve(null);
-        },
-      );
-    });
-  });
+async function readSubClusters(): Promise<SubClusterRow[] | null> {
+  return (await readRows('SELECT subCluster, NoofVisits, CampaignName, CampId FROM SubClusters')) as SubClusterRow[] | null;
 }
 
 /** Show handler of the sub-cluster list. */

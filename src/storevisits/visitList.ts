@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { dayClockPress } from '../fieldday/dayClock';
 import { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from '../fieldday/clockReminder';
-import { dbUtil } from '../localstore/dbUtil';
+import { readRows } from '../localstore/dbUtil';
 import type { SqlValue } from '../localstore/types';
 import { viewAddress } from '../shell/address';
 import { globals } from '../shell/globals';
@@ -95,25 +95,10 @@ const VISIT_LIST_SQL =
   'FROM Visit WHERE UserName = ? AND subCluster = ? AND CampaignName = ?';
 
 /** The signed-in agent's visits of one sub-cluster and campaign, in stored order, less those saved on the phone. */
-function readVisits(userName: string | undefined, subCluster: string | undefined, campaignName: string | undefined): Promise<VisitListRow[]> {
-  const db = globals.globalDB;
-  return new Promise((resolve) => {
-    if (!db || userName === undefined || subCluster === undefined || campaignName === undefined) {
-      resolve([]);
-      return;
-    }
-    db.transaction((tx) => {
-      tx.executeSql(
-        VISIT_LIST_SQL,
-        [userName, subCluster, campaignName],
-        (_tx, rs) => resolve((rs.rows as unknown as VisitListRow[]).filter((row) => looseFlag(row.IsOffline) !== 1)),
-        (t, err) => {
-          dbUtil.onError(t, err);
-          resolve([]);
-        },
-      );
-    });
-  });
+async function readVisits(userName: string | undefined, subCluster: string | undefined, campaignName: string | undefined): Promise<VisitListRow[]> {
+  if (userName === undefined || subCluster === undefined || campaignName === undefined) return [];
+  const rows = (await readRows(VISIT_LIST_SQL, [userName, subCluster, campaignName])) as VisitListRow[] | null;
+  return (rows ?? []).filter((row) => looseFlag(row.IsOffline) !== 1);
 }
 
 function onSearchStore(): void {

@@ -1,5 +1,3 @@
-import exifr from 'exifr';
-
 /** EXIF dates are "YYYY:MM:DD HH:MM:SS"; anything else is not taken as one. */
 const EXIF_DATE = /^\d{4}:\d{2}:\d{2}( \d{2}:\d{2}:\d{2})?/;
 
@@ -16,6 +14,8 @@ const HEAD_BYTES = 128 * 1024;
 export async function readExifDate(file: Blob): Promise<string | null> {
   try {
     const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+    // Loaded on the first picked photo: the app starts without it.
+    const { default: exifr } = await import('exifr');
     const tags = (await exifr.parse(head, { pick: ['DateTimeOriginal'], reviveValues: false, translateValues: false })) as
       | Record<string, unknown>
       | undefined;

@@ -2,12 +2,12 @@ import { PHOTO_FIT, PhotoPickError, type CameraService, type PhotoSource, type P
 import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors';
 import { PHOTO_FOLDER, type AppFileSystem } from '../../platform/filesystem';
 import type { KeyValueStore } from '../../platform/kvstore';
+import { SESSION_KEYS } from '../../session/sessionStore';
 import type { Id, VisitAnswers } from '../records/types';
 import { isPhotoTooOld, photoAgeLimitDays, questionPhotoTooOldText, TASK_PHOTO_AGE_DAYS, TASK_PHOTO_TOO_OLD_TEXT } from './age';
 import { taskPhotoFileName, visitPhotoFileName } from './names';
 
 /** The key of the server's photo-age limit. */
-export const PHOTO_AGE_KEY = 'NumOfDayFileUploadNotOlderThan';
 export const PICK_FAILED_TEXT = 'Failed to get a picture';
 
 export interface PhotoCaptureDeps {
@@ -91,7 +91,7 @@ async function keep(deps: PhotoCaptureDeps, source: string, name: string | null,
 
 async function questionAgeLimit(deps: PhotoCaptureDeps): Promise<number> {
   try {
-    return photoAgeLimitDays(await deps.keyValue.get(PHOTO_AGE_KEY));
+    return photoAgeLimitDays(await deps.keyValue.get(SESSION_KEYS.photoAge));
   } catch {
     return photoAgeLimitDays(null);
   }

@@ -1,3 +1,4 @@
+import { groupSubmissionRecord } from '../submission/body';
 import { isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
 import type { DeviceConditions } from '../../platform/datepicker';
 import { validatedate } from './validatedate';
@@ -253,26 +254,8 @@ export function validateCurrentVisitGroup(record: VisitAnswers): string | null {
 
 export const ALL_GROUPS_MESSAGE = 'Please finish all required questions for all groups';
 
-/** The group-mode submission record: a copy, with the signature under the server's key names. */
+/** The group-mode submission record: every group question marked as included, then sent as a copy. */
 export function buildGroupSubmission(record: VisitAnswers): Record<string, unknown> {
-  const questionlist: Record<string, Question> = {};
-  for (const set of byNumericId(Object.entries(record.groupquestion ?? {}))) {
-    for (const q of set.questions) {
-      q.Included = 1;
-      questionlist[String(q.QuestionId)] = structuredClone(q);
-    }
-  }
-  return structuredClone({
-    products: record.products,
-    productquestion: record.productquestion,
-    corequestion: record.corequestion,
-    VisitId: record.VisitId,
-    CampaignId: record.CampaignId,
-    CampaignGroupEnable: record.CampaignGroupEnable,
-    eSignatureText: record.eSignatureTxt,
-    eSignatureEncoded: record.eSignatureImgData,
-    IsMerchantEmail: record.IsMerchantEmail,
-    MerchantEmail: record.MerchantEmail,
-    questionlist,
-  });
+  for (const set of Object.values(record.groupquestion ?? {})) for (const q of set.questions) q.Included = 1;
+  return groupSubmissionRecord(record);
 }

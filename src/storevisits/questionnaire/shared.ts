@@ -1,11 +1,10 @@
 import { toRaw } from 'vue';
 import type { SqlRow } from '../../localstore/types';
 import { dialogs } from '../../platform/dialogs';
-import { viewAddress } from '../../shell/address';
 import { globals } from '../../shell/globals';
 import { APP } from '../../shell/registry';
 import { findCampaign, readCampaignRows } from '../records';
-import { stores } from '../store';
+import { storeRedirectAddress } from '../store';
 
 export const CAMPAIGN_NOT_ON_PHONE = 'The campaign of this visit is not on the phone. Please sync your visits and start the visit again.';
 export const DB_NOT_OPEN = 'the database is not open';
@@ -52,18 +51,6 @@ export function databaseError(err: unknown): Promise<void> {
 
 /** Back to the store screen of the open visit, built afresh from the store screen's own fields. */
 export function backToStore(): Promise<void> {
-  const f = stores.fields;
-  return APP.app.navigate(
-    viewAddress('storeredirect', {
-      VisitId: f.visitid,
-      CampaignId: f.campid,
-      CampaignGroupEnable: f.campgroupenbled,
-      StoreId: f.storeid,
-      IsVisistOffline: f.IsOffline,
-      DeviceType: f.DeviceType,
-      subCluster: f.subCluster,
-      CampaignName: f.campname,
-    }),
-  );
+  return APP.app.navigate(storeRedirectAddress());
 }
 

@@ -1,4 +1,5 @@
 import { isTrueValue } from '../../serverlink/reply';
+import { shownText } from '../../shell/shownText';
 import type { ProductQuestionSet, Question } from '../records/types';
 
 /** One photo of an accepted visit on its way to the server. */
@@ -16,12 +17,9 @@ export interface PhotoEntry {
   queueId: number | null;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-
 /** The decimal number a `QuestionOrder` starts with; one that starts with none goes last. */
 export function leadingOrder(order: unknown): number {
-  const n = Number.parseFloat(text(order));
+  const n = Number.parseFloat(shownText(order));
   return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
 }
 
@@ -46,7 +44,7 @@ export async function selectPhotos(
   body: Readonly<Record<string, unknown>>,
   isPhotoFile: (address: string) => Promise<boolean>,
 ): Promise<PhotoEntry[]> {
-  const visitId = text(body['VisitId']);
+  const visitId = shownText(body['VisitId']);
   const gathered: Omit<PhotoEntry, 'UploadOrder'>[] = [];
   const take = async (question: Question, questionId: string): Promise<void> => {
     const address = photoAnswer(question);
@@ -55,19 +53,19 @@ export async function selectPhotos(
       VisitId: visitId,
       QuestionId: questionId,
       FileAddress: address,
-      QuestionOrder: text(question.QuestionOrder),
-      QuestionText: text(question.QuestionText),
+      QuestionOrder: shownText(question.QuestionOrder),
+      QuestionText: shownText(question.QuestionText),
       queueId: null,
     });
   };
 
   for (const question of Object.values(asRecordMap<Question>(body['questionlist']))) {
-    if (question && isTrueValue(question.Included)) await take(question, text(question.QuestionId));
+    if (question && isTrueValue(question.Included)) await take(question, shownText(question.QuestionId));
   }
   for (const [key, set] of Object.entries(asRecordMap<ProductQuestionSet>(body['productquestion']))) {
-    const productId = text(set?.product?.ProductId) || key;
+    const productId = shownText(set?.product?.ProductId) || key;
     for (const question of Array.isArray(set?.questions) ? set.questions : []) {
-      if (question) await take(question, `${productId}_${text(question.QuestionId)}`);
+      if (question) await take(question, `${productId}_${shownText(question.QuestionId)}`);
     }
   }
 

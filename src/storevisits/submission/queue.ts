@@ -1,5 +1,6 @@
 import { insertSql } from '../../localstore/schema';
 import type { AsyncTransaction, Database, SqlRow } from '../../localstore/types';
+import { shownText } from '../../shell/shownText';
 import type { PhotoEntry } from './photoOrder';
 
 const QUEUE_INSERT = insertSql('PhotoUploadQueue', ['VisitId', 'QuestionId', 'FileAddress', 'UploadOrder', 'UserName', 'QuestionOrder', 'QuestionText']);
@@ -23,10 +24,7 @@ export async function enqueuePhotos(tx: AsyncTransaction, entries: readonly Phot
   return entries.map((entry, i) => ({ ...entry, queueId: results[i]?.insertId ?? null }));
 }
 
-const cell = (row: SqlRow, key: string): string => {
-  const value = row[key];
-  return value === null || value === undefined ? '' : String(value);
-};
+const cell = (row: SqlRow, key: string): string => shownText(row[key]);
 
 /** The photos still to upload for one user, oldest submission first, each visit in its upload order. */
 export async function pendingUploads(db: Database, userName: string): Promise<PhotoEntry[]> {

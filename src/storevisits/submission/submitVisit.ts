@@ -139,7 +139,19 @@ async function bookkeep(
  */
 export async function resumePendingUploads(deps: SubmissionDeps): Promise<UploadChainResult | null> {
   const db = deps.database();
-  if (!db || submissionUnderWay) return null;
+  // One offer at a time, whether it came from the sign-in or from the offline list.
+  if (!db || submissionUnderWay || resumeUnderWay) return null;
+  resumeUnderWay = true;
+  try {
+    return await offerPendingUploads(db, deps);
+  } finally {
+    resumeUnderWay = false;
+  }
+}
+
+let resumeUnderWay = false;
+
+async function offerPendingUploads(db: NonNullable<ReturnType<SubmissionDeps['database']>>, deps: SubmissionDeps): Promise<UploadChainResult | null> {
   let pending: PhotoEntry[];
   try {
     pending = await pendingUploads(db, await deps.userName());
