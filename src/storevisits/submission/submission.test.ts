@@ -392,7 +392,10 @@ describe('submitting a visit', () => {
 
     await control.clearLog();
     boxes = [];
-    expect(await resumePendingUploads(deps)).toEqual({ kind: 'done', uploaded: 1, skipped: 0 });
+    // A second offer while the first is open (the sign-in's and the offline list's at once) does nothing.
+    const [first, second] = await Promise.all([resumePendingUploads(deps), resumePendingUploads(deps)]);
+    expect(first).toEqual({ kind: 'done', uploaded: 1, skipped: 0 });
+    expect(second).toBeNull();
     expect(boxes).toEqual([RESUME_UPLOADS_PROMPT, UPLOADS_DONE_TEXT]);
     expect(await uploadLog()).toEqual(['1009']);
     expect((await localState()).queued).toEqual([]);
