@@ -10,7 +10,6 @@ import {
   NOT_A_PHOTO,
   submittedVisit,
   uploadedPhotos,
-  VISIT_ALREADY_SUBMITTED,
   VISIT_NOT_FOUND,
   VISIT_NOT_SUBMITTED,
 } from './submission';
@@ -28,6 +27,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const completedAtOf = (visitId: number): number | null | undefined =>
+  server.db.prepare<[number], { CompletedAt: number | null }>('SELECT CompletedAt FROM visits WHERE Id = ?').get(visitId)?.CompletedAt;
+
 const submit = (body: Reply, who: SignedIn = demo): Promise<Reply> =>
   callJson(server.url, 'SubmitVisit', { ...body, username: who.username, token: who.token });
 
@@ -43,11 +45,19 @@ async function upload(fields: Record<string, string>, file: Blob | null = new Bl
 }
 
 describe('SubmitVisit', () => {
-  it('records the visit once, answering the text "true", and refuses the same visit again', async () => {
+  it('records the visit, answering the text "true"; a repeat is accepted again and the first record stands', async () => {
     const body = { VisitId: '10002', CampaignId: '101', CampaignGroupEnable: 0, questionlist: { '1001': { QuestionId: 1001, Answer: 50011 } }, lat: -37.82, lng: 144.96 };
     expect(await submit(body)).toMatchObject({ success: 'true' });
-    expect(submittedVisit(server.db, 10002)).toEqual({ VisitId: '10002', CampaignId: '101', CampaignGroupEnable: 0, questionlist: body.questionlist, lat: -37.82, lng: 144.96 });
-    expect(await submit(body)).toMatchObject({ success: 'false', msg: VISIT_ALREADY_SUBMITTED });
+    const first = { VisitId: '10002', CampaignId: '101', CampaignGroupEnable: 0, questionlist: body.questionlist, lat: -37.82, lng: 144.96 };
+    expect(submittedVisit(server.db, 10002)).toEqual(first);
+    const completedAt = completedAtOf(10002);
+
+    // The phone sends the same visit again when it never saw the first reply; a later copy changes nothing.
+    for (const repeat of [body, { ...body, questionlist: { '1001': { QuestionId: 1001, Answer: 50012 } } }, { VisitId: '10002' }]) {
+      expect(await submit(repeat)).toEqual({ success: 'true', msg: '', relogin: false });
+    }
+    expect(submittedVisit(server.db, 10002)).toEqual(first);
+    expect(completedAtOf(10002)).toBe(completedAt);
   });
 
   it.each<[string, Reply, string]>([

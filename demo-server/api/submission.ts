@@ -3,7 +3,6 @@ import type { AgentRow, Endpoint, Params } from './common';
 import { ok, refuse, text, whole } from './common';
 
 export const VISIT_NOT_FOUND = 'The visit was not found.';
-export const VISIT_ALREADY_SUBMITTED = 'This visit has already been submitted.';
 export const NO_POSITION = 'The position of the visit is missing.';
 export const VISIT_NOT_SUBMITTED = 'Photos can only be uploaded for a submitted visit.';
 export const NO_QUESTION = 'The photo names no question.';
@@ -51,8 +50,9 @@ export const submissionEndpoints: readonly Endpoint[] = [
     handle({ db, agent, params, now }) {
       const visit = ownVisit(db, agent, params);
       if (!visit) return refuse(VISIT_NOT_FOUND);
-      // Submitted once means done: a second copy of the same visit is refused, not counted twice.
-      if (visit.Status === 'completed') return refuse(VISIT_ALREADY_SUBMITTED);
+      // The phone keeps a visit until it sees it accepted, so a repeat (the first reply lost on
+      // the way) is accepted again, and the record kept is still the first.
+      if (visit.Status === 'completed') return ok();
       if (!isCoordinate(params.lat, 90) || !isCoordinate(params.lng, 180)) return refuse(NO_POSITION);
       db.prepare("UPDATE visits SET Status = 'completed', CompletedAt = ?, Submission = ? WHERE Id = ?").run(
         now.getTime(),
