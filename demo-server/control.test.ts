@@ -41,6 +41,22 @@ describe('faults', () => {
     expect((await postJson(server.url, 'LoadVisit', s)).status).toBe(200);
   });
 
+  it('hang: answer nothing while the client waits, until the server closes', async () => {
+    const own = await startDemoServer({ port: 0, control: true });
+    const ownControl = controlClient(own.url);
+    const s = await signIn(own.url);
+    await ownControl.fault({ endpoint: 'LoadVisit', drop: 'hang' });
+    let settled = false;
+    const hung = postJson(own.url, 'LoadVisit', s).finally(() => {
+      settled = true;
+    });
+    await expect.poll(async () => (await ownControl.log('LoadVisit')).map((e) => [e.fault, e.status])).toEqual([[true, 0]]);
+    expect((await postJson(own.url, 'LoadVisit', s)).status).toBe(200);
+    expect(settled).toBe(false);
+    await own.close();
+    await expect(hung).rejects.toThrow();
+  });
+
   it('apply to as many requests as counted, on the endpoint named only', async () => {
     const s = await signIn(server.url);
     await control.fault({ endpoint: 'SyncLog', status: 500, count: 2 });

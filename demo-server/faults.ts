@@ -17,8 +17,11 @@ export interface FaultSpec {
   contentType?: string;
   /** A reply sent as JSON in place of the real one. */
   json?: unknown;
-  /** "no-reply": close the connection without answering; "mid-reply": send the head and part of a body, then close. */
-  drop?: 'no-reply' | 'mid-reply';
+  /**
+   * "no-reply": close the connection without answering; "mid-reply": send the head and part of a body, then close;
+   * "hang": answer nothing and keep the connection open until the client gives up (or the server closes).
+   */
+  drop?: 'no-reply' | 'mid-reply' | 'hang';
   /** How many matching requests it applies to (default 1); "all" until the faults are cleared. */
   count?: number | 'all';
   /** Let the real handler run (and change data) before the fault replaces its reply. */
@@ -49,7 +52,7 @@ export function parseFaultSpec(input: unknown, isTarget: (name: string) => boole
   }
   if (body !== undefined && typeof body !== 'string') return 'body must be a text';
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a text';
-  if (drop !== undefined && drop !== 'no-reply' && drop !== 'mid-reply') return 'drop must be "no-reply" or "mid-reply"';
+  if (drop !== undefined && drop !== 'no-reply' && drop !== 'mid-reply' && drop !== 'hang') return 'drop must be "no-reply", "mid-reply" or "hang"';
   if (count !== undefined && count !== 'all' && !(Number.isInteger(count) && (count as number) > 0)) {
     return 'count must be a positive whole number or "all"';
   }
@@ -100,6 +103,10 @@ export function sendFault(reply: FastifyReply, fault: FaultSpec): number {
   if (fault.drop === 'no-reply') {
     reply.hijack();
     reply.raw.socket?.destroy();
+    return 0;
+  }
+  if (fault.drop === 'hang') {
+    reply.hijack();
     return 0;
   }
   if (fault.drop === 'mid-reply') {

@@ -77,8 +77,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     },
   };
 
-  // No logger: requests carry tokens and passwords.
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  // No logger: requests carry tokens and passwords. Closing ends every connection, a hung one too.
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   const host = opts.host ?? '127.0.0.1';
   const port = opts.port ?? 8080;
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
