@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { setProposedVisitCount } from './api/proposed';
 import { expireSessions } from './api/session';
 import { parseFaultSpec } from './faults';
 import type { GenerateOptions } from './generate';
@@ -20,7 +21,7 @@ function fromLoopback(request: FastifyRequest): boolean {
 const asRecord = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
-/** Test control routes: faults, sessions, the request log, resets and bulk data. Loopback callers only. */
+/** Test control routes: faults, sessions, the request log, proposed-visit counts, resets and bulk data. Loopback callers only. */
 export async function registerControlRoutes(app: FastifyInstance, state: DemoState, isTarget: (name: string) => boolean): Promise<void> {
   await app.register(
     (scope, _opts, done) => {
@@ -53,6 +54,15 @@ export async function registerControlRoutes(app: FastifyInstance, state: DemoSta
       scope.post('/expire', (request) => {
         const user = asRecord(request.body).user;
         return { ok: true, sessions: expireSessions(state.db, state.clock(), typeof user === 'string' ? user : undefined) };
+      });
+
+      scope.post('/proposed-visits', (request, reply) => {
+        const { count, user } = asRecord(request.body);
+        if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 1_000_000) {
+          return reply.code(400).send({ error: 'count must be a whole number from 0 to 1000000' });
+        }
+        if (user !== undefined && typeof user !== 'string') return reply.code(400).send({ error: 'user must be a text' });
+        return { ok: true, agents: setProposedVisitCount(state.db, count as number, user) };
       });
 
       scope.post('/reset', () => {

@@ -15,6 +15,8 @@ export interface ControlClient {
   clearLog(): Promise<void>;
   /** Expires the sessions of one user (any spelling), or everyone's; returns how many were live. */
   expire(user?: string): Promise<number>;
+  /** Sets the number of proposed visits of one user (any spelling), or of everyone; returns how many agents it set. */
+  proposedVisits(count: number, user?: string): Promise<number>;
   /** Back to the seeded demo organisation, with no sessions, faults or log. */
   reset(): Promise<void>;
   /** Adds generated open visits to an agent (the bench agent by default). */
@@ -50,6 +52,8 @@ export function controlClient(baseUrl: string): ControlClient {
       await call('DELETE', 'log');
     },
     expire: async (user) => (await call<{ sessions: number }>('POST', 'expire', user === undefined ? {} : { user })).sessions,
+    proposedVisits: async (count, user) =>
+      (await call<{ agents: number }>('POST', 'proposed-visits', user === undefined ? { count } : { count, user })).agents,
     reset: async () => {
       await call('POST', 'reset', {});
     },

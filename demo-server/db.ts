@@ -160,6 +160,11 @@ CREATE TABLE IF NOT EXISTS day_clock_events (
   Address TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS day_clock_events_user ON day_clock_events (UserId, At, Id);
+-- The number of visits proposed to an agent; none proposed without a row.
+CREATE TABLE IF NOT EXISTS proposed_visit_counts (
+  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE,
+  Count INTEGER NOT NULL CHECK (Count >= 0)
+);
 -- Agents whose seeded clock history is in place; it is put there when first read.
 CREATE TABLE IF NOT EXISTS day_clock_seeded (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
@@ -170,6 +175,7 @@ CREATE TABLE IF NOT EXISTS day_clock_seeded (
 export const dataTables = [
   'day_clock_events',
   'day_clock_seeded',
+  'proposed_visit_counts',
   'uploads',
   'sync_log',
   'sessions',
