@@ -26,7 +26,7 @@ describe('site', () => {
     expect(await (await fetch(server.url)).text()).toContain('<title>Orvanta</title>');
     const settings = (await (await fetch(`${server.url}settings.json`)).json()) as Record<string, unknown>;
     expect(Object.keys(settings).sort()).toEqual(
-      ['globalAdminUser', 'globalBuildEnv', 'isEmulator', 'mapAccessToken', 'mapStyle', 'passwordPageUrl', 'routeApiUrl', 'serverPath'],
+      ['globalAdminUser', 'globalBuildEnv', 'isEmulator', 'longRequestTimeoutSeconds', 'mapAccessToken', 'mapStyle', 'passwordPageUrl', 'requestTimeoutSeconds', 'routeApiUrl', 'serverPath'],
     );
     expect(settings).toMatchObject({ serverPath: server.url, passwordPageUrl: `${server.url}password`, isEmulator: true });
     const viaLocalhost = server.url.replace('127.0.0.1', 'localhost');

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AppSettings } from '../src/shell/globals';
+import { defaultSettings, type AppSettings } from '../src/shell/globals';
 import { replacesReply, sendFault, sleep } from './faults';
 import { hashPassword, verifyPassword } from './passwords';
 import { ADMIN_USER } from './seed';
@@ -30,6 +30,8 @@ export function settingsFor(base: string, overrides: Partial<AppSettings>): AppS
     mapStyle: 'demo-style',
     routeApiUrl: `${base}route/`,
     isEmulator: false,
+    requestTimeoutSeconds: defaultSettings.requestTimeoutSeconds,
+    longRequestTimeoutSeconds: defaultSettings.longRequestTimeoutSeconds,
     ...overrides,
   };
 }

@@ -16,19 +16,30 @@ import type {
 type Answer = { ok: true; status: number; body: string } | { ok: false; failure: TransportFailure };
 
 const NO_ANSWER: TransportFailure = { kind: 'error', status: 0, statusText: '' };
+const TIMED_OUT: TransportFailure = { kind: 'timeout', status: 0, statusText: '' };
+/** A longer wait would overflow the timer, which then fires at once. */
+const LONGEST_TIMER_MS = 2_147_483_647;
 
 function failureOf(response: Response): TransportFailure {
   return { kind: 'error', status: response.status, statusText: response.statusText };
 }
 
-/** Sends and reads the body; a lost connection or a status outside the 200 range is a transport failure. */
-async function exchange(address: string, init: RequestInit): Promise<Answer> {
+/**
+ * Sends and reads the body; a lost connection, a status outside the 200 range, or no whole
+ * answer within `timeoutMs` is a transport failure. Without the limit a hung server would
+ * keep the busy indicator and the tap guards for good.
+ */
+async function exchange(address: string, init: RequestInit, timeoutMs: number): Promise<Answer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), Math.min(Math.max(timeoutMs, 0), LONGEST_TIMER_MS));
   try {
-    const response = await fetch(address, { ...init, cache: 'no-store' });
+    const response = await fetch(address, { ...init, cache: 'no-store', signal: abort.signal });
     if (response.status < 200 || response.status > 299) return { ok: false, failure: failureOf(response) };
     return { ok: true, status: response.status, body: await response.text() };
   } catch {
-    return { ok: false, failure: NO_ANSWER };
+    return { ok: false, failure: abort.signal.aborted ? TIMED_OUT : NO_ANSWER };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -87,7 +98,7 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
     }
   }
 
-  async function send(build: () => Promise<BuiltRequest>, showBusy: boolean): Promise<Answer> {
+  async function send(build: () => Promise<BuiltRequest>, showBusy: boolean, timeoutMs: number): Promise<Answer> {
     if (showBusy) busyUp();
     try {
       let request: BuiltRequest;
@@ -100,7 +111,7 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
         request.method === 'GET'
           ? { method: 'GET' }
           : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request.body ?? '{}' };
-      return await exchange(request.address, init);
+      return await exchange(request.address, init, timeoutMs);
     } finally {
       if (showBusy) busyDown();
     }
@@ -151,6 +162,7 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
                 : buildPost(row, ctx.serverPath(), params, credentials);
             },
             options.busy ?? row.busy,
+            ctx.timeoutMs(row.long === true ? 'long' : 'call'),
           );
           if (!answer.ok) {
             await transportBoxes(row, answer.failure);
@@ -184,11 +196,11 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
               credentials,
             );
             // Browsers drop a Connection header silently; native transports honour it.
-            answer = await exchange(endpointAddress(ctx.serverPath(), row.name), {
-              method: 'POST',
-              headers: { Connection: 'close' },
-              body: form,
-            });
+            answer = await exchange(
+              endpointAddress(ctx.serverPath(), row.name),
+              { method: 'POST', headers: { Connection: 'close' }, body: form },
+              ctx.timeoutMs('long'),
+            );
           } catch {
             answer = { ok: false, failure: NO_ANSWER };
           } finally {

@@ -56,6 +56,8 @@ export interface EndpointRow {
    * its own (a view with parameters).
    */
   readonly returnView?: string | null;
+  /** A call that carries much (the sync's download): it gets the long time-out, as the uploads do. */
+  readonly long?: boolean;
   /** The subsystem whose screens own the endpoint. */
   readonly subsystem: 1 | 2 | 3 | 4;
 }
@@ -73,7 +75,7 @@ export const ENDPOINT_TABLE = [
   // Subsystem 1: shell, session and local store
   { name: 'Loginv2', method: 'POST', idFirst: false, keys: ['username', 'password', 'appversion', 'simulator', 'uuid', 'model', 'serial', 'platform', 'manufacturer'], credentials: 'none', success: 'trueText', prefix: '', busy: true, failure: { refusal: 'caller', relogin: false, transport: 'boxes' }, incomplete: 'refused', offline: 'send', returnView: null, subsystem: 1 },
   { name: 'AppLogout', method: 'POST', idFirst: false, keys: [], credentials: 'first', success: 'truthy', prefix: '', busy: false, failure: SILENT, incomplete: 'lost', offline: 'send', returnView: null, subsystem: 1 },
-  { name: 'LoadVisit', method: 'POST', idFirst: false, keys: [], credentials: 'first', success: 'truthy', prefix: '', busy: true, failure: STANDARD, incomplete: 'lost', offline: 'send', returnView: 'loadvisit', subsystem: 1 },
+  { name: 'LoadVisit', method: 'POST', idFirst: false, keys: [], credentials: 'first', success: 'truthy', prefix: '', busy: true, failure: STANDARD, incomplete: 'lost', offline: 'send', returnView: 'loadvisit', long: true, subsystem: 1 },
   { name: 'SyncLog', method: 'POST', idFirst: false, keys: [], credentials: 'first', success: 'truthy', prefix: '', busy: false, failure: SILENT, incomplete: 'lost', offline: 'send', returnView: null, subsystem: 1 },
   { name: 'LoadInstructions', method: 'GET', idFirst: false, keys: [], credentials: 'first', success: 'truthy', prefix: '', busy: true, failure: STANDARD, incomplete: 'lost', offline: 'skip', returnView: 'instruction', subsystem: 1 },
   { name: 'LoadUserProfile', method: 'GET', idFirst: false, keys: [], credentials: 'first', success: 'truthy', prefix: '', busy: true, failure: STANDARD, incomplete: 'lost', offline: 'skip', returnView: 'profile', subsystem: 1 },

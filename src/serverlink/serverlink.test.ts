@@ -10,7 +10,10 @@ interface Recorded {
   headers: IncomingHttpHeaders;
   body: Buffer;
 }
-type PeerAnswer = { status?: number; body?: string } | 'drop';
+/** 'drop': close without a word; 'stall': the head and the start of a body, then nothing more. */
+type PeerAnswer = { status?: number; body?: string } | 'drop' | 'stall';
+/** A peer that never answers (the client gives up first). */
+const never = (): Promise<PeerAnswer> => new Promise(() => undefined);
 
 let server: Server;
 let base = '';
@@ -25,8 +28,14 @@ beforeAll(async () => {
       const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       requests.push(recorded);
       void Promise.resolve(answer(recorded)).then((a) => {
+        if (req.socket.destroyed) return;
         if (a === 'drop') {
           req.socket.destroy();
+          return;
+        }
+        if (a === 'stall') {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+          res.write('{"success":');
           return;
         }
         res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
@@ -37,13 +46,20 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 /* The app's side: what the shell would do, recorded. */
 let alerts: string[];
 let events: string[];
 let offline: boolean;
 let credentials: { username: string; token: string; fileuploadtoken: string };
+let timeouts: { call: number; long: number };
 let link: ServerLink;
 
 beforeEach(() => {
@@ -53,6 +69,7 @@ beforeEach(() => {
   events = [];
   offline = false;
   credentials = { username: 'agent one&#', token: 'tok=1&x', fileuploadtoken: 'up-9' };
+  timeouts = { call: 30_000, long: 120_000 };
   link = createServerLink({
     serverPath: () => base,
     credentials: () => Promise.resolve({ ...credentials }),
@@ -67,6 +84,7 @@ beforeEach(() => {
     busy: { show: () => events.push('show'), hide: () => events.push('hide') },
     isOffline: () => offline,
     now: () => 1700000000000,
+    timeoutMs: (kind) => timeouts[kind],
   });
 });
 
@@ -286,6 +304,51 @@ describe('failures', () => {
     );
     expect(outcome.kind).toBe('refused');
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]);
+  const uploadPhoto = (l: ServerLink, guard?: string) =>
+    l.upload(
+      'UploadPhoto',
+      { file: photo, localAddress: 'file:///x/9_4_1.jpg', platform: 'web', fields: { VisitId: 9, QuestionId: 4 }, ...(guard ? { guard } : {}) },
+      { returnView: null },
+    );
+
+  it.each([
+    { what: 'GET, no answer', peer: never, send: (l: ServerLink) => l.call('LoadTraining', {}, { guard: 'g' }), boxes: ['error: timeout', LOST_CONNECTION] },
+    { what: 'GET, the body never finished', peer: () => 'stall' as const, send: (l: ServerLink) => l.call('LoadTraining', {}, { guard: 'g' }), boxes: ['error: timeout', LOST_CONNECTION] },
+    { what: 'POST, no answer', peer: never, send: (l: ServerLink) => l.call('WFPSubmit', { wfpid: '1', selectedvalues: ['2'], action: 'accept' }, { guard: 'g' }), boxes: [LOST_CONNECTION] },
+    { what: 'silent call', peer: never, send: (l: ServerLink) => l.call('SyncLog', {}, { guard: 'g' }), boxes: [] },
+    { what: 'upload, no answer', peer: never, send: (l: ServerLink) => uploadPhoto(l, 'g'), boxes: [] },
+  ])('a call that passes its time-out is a transport failure and frees the indicator and the guard: $what', async ({ peer, send, boxes }) => {
+    timeouts = { call: 100, long: 100 };
+    answer = peer;
+    const outcome = await send(link);
+    expect(outcome).toEqual({ kind: 'transport', failure: { kind: 'timeout', status: 0, statusText: '' } });
+    expect(alerts).toEqual(boxes);
+    expect(link.busyCount()).toBe(0);
+    expect(link.isUnderWay('g')).toBe(false);
+
+    // The same tap works again once the server answers.
+    answer = () => ({ body: '{"success":"true"}' });
+    expect((await send(link)).kind).toBe('ok');
+  });
+
+  it('the download and the uploads wait for the long time-out, other calls for the short one', async () => {
+    timeouts = { call: 50, long: 3_600_000 };
+    const release: (() => void)[] = [];
+    answer = (r) => (r.url.includes('LoadWFP') ? never() : new Promise((resolve) => release.push(() => resolve({ body: '{"success":true}' }))));
+    const settled: string[] = [];
+    const download = link.call('LoadVisit', {}).finally(() => settled.push('LoadVisit'));
+    const upload = uploadPhoto(link).finally(() => settled.push('UploadPhoto'));
+    await expect.poll(() => release.length).toBe(2);
+
+    expect((await link.call('LoadWFP', {})).kind).toBe('transport');
+    expect(settled).toEqual([]);
+    for (const r of release) r();
+    expect([(await download).kind, (await upload).kind]).toEqual(['ok', 'ok']);
   });
 });
 

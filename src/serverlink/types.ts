@@ -16,6 +16,8 @@ export interface ServerLinkContext {
   isOffline(): boolean;
   /** Milliseconds; feeds the cache key of each GET. */
   now(): number;
+  /** Milliseconds a call may take, read when it is sent: 'long' for the download and the uploads. */
+  timeoutMs(kind: 'call' | 'long'): number;
 }
 
 /** The envelope of every reply; each call adds its own keys. */
@@ -40,9 +42,9 @@ export type ReplyOf<K extends EndpointName> = K extends keyof EndpointReplies
     : Record<string, unknown>
   : Record<string, unknown>;
 
-/** No answer, or an answer whose status lies outside the 200 range. */
+/** No answer (in time), or an answer whose status lies outside the 200 range. */
 export interface TransportFailure {
-  /** The transport's failure kind ("error"), as shown after "error: ". */
+  /** The transport's failure kind ("error", or "timeout" for a call that took too long), as shown after "error: ". */
   kind: string;
   /** 0 when no answer came. */
   status: number;

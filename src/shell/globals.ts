@@ -10,6 +10,10 @@ export interface AppSettings {
   mapStyle: string;
   routeApiUrl: string;
   isEmulator: boolean;
+  /** How long a server call may take before it counts as a lost connection. */
+  requestTimeoutSeconds: number;
+  /** The same for the sync's download and the photo uploads, which carry much more. */
+  longRequestTimeoutSeconds: number;
 }
 
 /** The demo server's values, used for every key a deployment leaves out. */
@@ -22,6 +26,8 @@ export const defaultSettings: AppSettings = {
   mapStyle: 'demo-style',
   routeApiUrl: '/route/',
   isEmulator: false,
+  requestTimeoutSeconds: 30,
+  longRequestTimeoutSeconds: 120,
 };
 
 /** App-wide run-time state; every start begins from these values. */

@@ -16,4 +16,5 @@ export const serverLink = createServerLink({
   busy: { show: () => APP.app.showLoading(), hide: () => APP.app.hideLoading() },
   isOffline: () => globals.globalWorkOffline,
   now: () => Date.now(),
+  timeoutMs: (kind) => 1000 * (kind === 'long' ? globals.settings.longRequestTimeoutSeconds : globals.settings.requestTimeoutSeconds),
 });

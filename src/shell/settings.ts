@@ -8,6 +8,12 @@ export interface SettingsResult {
 
 const FILE = 'settings.json';
 
+/** A value of the key's kind; numbers (the time-outs) must be more than 0. */
+function fits(value: unknown, builtIn: unknown): boolean {
+  if (typeof value !== typeof builtIn) return false;
+  return typeof value !== 'number' || (Number.isFinite(value) && value > 0);
+}
+
 /** Merges a parsed settings file over the defaults, keeping only keys of the right type. */
 export function mergeSettings(raw: unknown): SettingsResult {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
@@ -19,7 +25,7 @@ export function mergeSettings(raw: unknown): SettingsResult {
   for (const key of Object.keys(defaultSettings) as (keyof AppSettings)[]) {
     if (!(key in input)) continue;
     const value = input[key];
-    if (typeof value === typeof defaultSettings[key]) {
+    if (fits(value, defaultSettings[key])) {
       (settings as unknown as Record<string, unknown>)[key] = value;
     } else {
       bad.push(key);

@@ -46,4 +46,10 @@ describe('settings file', () => {
     expect(r.settings.globalBuildEnv).toBe('UAT');
     expect(r.error).toMatch(/serverPath/);
   });
+
+  it.each([[0], [-5], ['30']])('keeps the built-in time-out in place of %j, since a call must end some time', (value) => {
+    const r = mergeSettings({ requestTimeoutSeconds: value, longRequestTimeoutSeconds: 600 });
+    expect([r.settings.requestTimeoutSeconds, r.settings.longRequestTimeoutSeconds]).toEqual([defaultSettings.requestTimeoutSeconds, 600]);
+    expect(r.error).toMatch(/\(requestTimeoutSeconds\)/);
+  });
 });

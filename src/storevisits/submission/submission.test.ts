@@ -237,6 +237,7 @@ describe('submitting a visit', () => {
       busy: { show: () => undefined, hide: () => undefined },
       isOffline: () => false,
       now: () => Date.now(),
+      timeoutMs: () => 30_000,
     });
     const keys = new Map([
       ['subCluster', 'Bayside & St Kilda #2'],
