@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { submittedVisit, uploadedPhotos } from '../demo-server/api/submission';
+import { completionTime, submittedVisit, uploadedPhotos } from '../demo-server/api/submission';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import { allowPosition, count, expectView, FINAL_PROMPT, openFromDrawer, signIn, sql, syncedOnYourVisits } from './session';
@@ -169,6 +169,37 @@ test.describe('a submission the server does not accept changes nothing on the ph
     expect(submittedVisit(demo.db, BOURKE)).toBeNull();
     expect(((await currentRecord(page)) as { VisitId: string }).VisitId).toBe(String(BOURKE));
   });
+});
+
+test.describe('an accepted visit whose reply was lost is sent again and accepted once', () => {
+  for (const [name, drop] of [
+    ['no reply at all', 'no-reply'],
+    ['a reply cut off half-way', 'mid-reply'],
+  ] as const) {
+    test(name, async ({ page, context, control, demo }) => {
+      await allowPosition(context);
+      await toCoreQuestions(page, true);
+      // Every copy is taken, then its reply lost: the browser itself resends once on a reused connection.
+      await control.fault({ endpoint: 'SubmitVisit', afterHandler: true, drop, count: 'all' });
+      await submitButton(page).click();
+      await acceptDialog(page, 'error: Connection was lost. Please retry');
+      await control.clearFaults();
+      const accepted = submittedVisit(demo.db, BOURKE);
+      const acceptedAt = completionTime(demo.db, BOURKE);
+      expect(accepted).not.toBeNull();
+      expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [BOURKE])).toEqual([{ Id: BOURKE }]);
+      expect(await control.log('UploadPhoto')).toEqual([]);
+
+      await submitButton(page).click();
+      await acceptDialog(page, 'Upload Photo');
+      await cancelFinalPrompt(page);
+      expect(submittedVisit(demo.db, BOURKE)).toEqual(accepted);
+      expect(completionTime(demo.db, BOURKE)).toBe(acceptedAt);
+      expect(serverPhotos(demo)).toEqual(['1009', '202_3003']);
+      expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [BOURKE])).toEqual([]);
+      expect(await queued(page)).toEqual([]);
+    });
+  }
 });
 
 test('a failed upload is retried, then skipped: the photo stays queued, holds the sync back and is offered again from the offline list', async ({ page, context, control, demo }) => {

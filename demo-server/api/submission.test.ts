@@ -5,6 +5,7 @@ import { startDemoServer } from '../server';
 import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
 import { callJson, signIn, type SignedIn } from '../test-helpers';
 import {
+  completionTime,
   NO_POSITION,
   NO_QUESTION,
   NOT_A_PHOTO,
@@ -27,9 +28,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const completedAtOf = (visitId: number): number | null | undefined =>
-  server.db.prepare<[number], { CompletedAt: number | null }>('SELECT CompletedAt FROM visits WHERE Id = ?').get(visitId)?.CompletedAt;
-
 const submit = (body: Reply, who: SignedIn = demo): Promise<Reply> =>
   callJson(server.url, 'SubmitVisit', { ...body, username: who.username, token: who.token });
 
@@ -50,14 +48,15 @@ describe('SubmitVisit', () => {
     expect(await submit(body)).toMatchObject({ success: 'true' });
     const first = { VisitId: '10002', CampaignId: '101', CampaignGroupEnable: 0, questionlist: body.questionlist, lat: -37.82, lng: 144.96 };
     expect(submittedVisit(server.db, 10002)).toEqual(first);
-    const completedAt = completedAtOf(10002);
+    const completedAt = completionTime(server.db, 10002);
+    expect(completedAt).not.toBeNull();
 
     // The phone sends the same visit again when it never saw the first reply; a later copy changes nothing.
     for (const repeat of [body, { ...body, questionlist: { '1001': { QuestionId: 1001, Answer: 50012 } } }, { VisitId: '10002' }]) {
       expect(await submit(repeat)).toEqual({ success: 'true', msg: '', relogin: false });
     }
     expect(submittedVisit(server.db, 10002)).toEqual(first);
-    expect(completedAtOf(10002)).toBe(completedAt);
+    expect(completionTime(server.db, 10002)).toBe(completedAt);
   });
 
   it.each<[string, Reply, string]>([

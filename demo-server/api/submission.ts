@@ -104,3 +104,8 @@ export function submittedVisit(db: DemoDb, visitId: number): Record<string, unkn
   const row = db.prepare<[number], { Submission: string | null }>('SELECT Submission FROM visits WHERE Id = ?').get(visitId);
   return row?.Submission ? (JSON.parse(row.Submission) as Record<string, unknown>) : null;
 }
+
+/** When the organisation accepted the visit (its clock's milliseconds), or null while it is open. */
+export function completionTime(db: DemoDb, visitId: number): number | null {
+  return db.prepare<[number], { CompletedAt: number | null }>('SELECT CompletedAt FROM visits WHERE Id = ?').get(visitId)?.CompletedAt ?? null;
+}
