@@ -68,6 +68,22 @@ test.describe('a sync never loses what the phone holds', () => {
     await acceptDialog(page, 'Completed');
     expect(await control.log('LoadVisit')).toHaveLength(1);
   });
+
+  test('a download that never answers ends as a lost connection after its time-out, and Sync is free again', async ({ page, control, demo }) => {
+    const settings = (await (await fetch(`${demo.url}settings.json`)).json()) as Record<string, unknown>;
+    await control.fault({ endpoint: 'settings.json', json: { ...settings, longRequestTimeoutSeconds: 1 }, count: 'all' });
+    await signedInOnSync(page);
+    await control.fault({ endpoint: 'LoadVisit', drop: 'hang' });
+    await syncNow(page);
+    await acceptDialog(page, 'error: Connection was lost. Please retry');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sync Visits' })).toBeEnabled();
+    expect(await count(page, 'Visit')).toBe(0);
+
+    await syncNow(page);
+    await acceptDialog(page, 'Completed');
+    expect(await control.log('LoadVisit')).toHaveLength(2);
+  });
 });
 
 /** The demo agent's real download with its first visit listed twice. */
