@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controlClient } from '../control';
 import { DEMO_USER, SECOND_USER } from '../seed';
 import type { DemoServer } from '../server';
@@ -7,20 +7,20 @@ import { callJson, signIn, type SignedIn } from '../test-helpers';
 
 let server: DemoServer;
 let control: ReturnType<typeof controlClient>;
+let demo: SignedIn;
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, control: true });
   control = controlClient(server.url);
+  demo = await signIn(server.url);
 });
 afterAll(() => server.close());
-beforeEach(() => control.reset());
 
 const proposedCount = (who: SignedIn): Promise<Record<string, unknown>> =>
   callJson(server.url, 'getNumberOfProposedVisit', { username: who.username, token: who.token });
 
 describe('getNumberOfProposedVisit', () => {
   it('answers 0 until a count is set, then the count of the agent asking, until the next reset', async () => {
-    const demo = await signIn(server.url);
     const sam = await signIn(server.url, SECOND_USER);
     expect(await proposedCount(demo)).toEqual({ success: true, msg: '', relogin: false, numberofproposedvisit: 0 });
 
@@ -36,7 +36,6 @@ describe('getNumberOfProposedVisit', () => {
   });
 
   it('asks for a new sign-in when the token is not accepted', async () => {
-    const demo = await signIn(server.url);
     await control.proposedVisits(3);
     expect(await proposedCount({ ...demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
   });
