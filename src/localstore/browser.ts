@@ -1,15 +1,8 @@
 import { createDatabase, type DatabaseOptions, type EngineLink } from './database';
 import type { BatchReply } from './engine';
-import { memoryLink } from './memory';
+import { OPEN_FAILURE } from './opening';
 import type { Database, OpenInfo } from './types';
 import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
-
-/** The worker could not be started at all; the database then runs in this thread. */
-class WorkerUnavailable extends Error {}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function workerLink(fileName: string): EngineLink {
   let worker: Worker | null = null;
@@ -46,8 +39,8 @@ function workerLink(fileName: string): EngineLink {
     async open() {
       try {
         worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
-      } catch (error) {
-        throw new WorkerUnavailable(messageOf(error));
+      } catch {
+        throw new Error(OPEN_FAILURE.noWorker);
       }
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         const reply = event.data;
@@ -60,7 +53,7 @@ function workerLink(fileName: string): EngineLink {
       worker.onerror = (event) => {
         event.preventDefault();
         const text = event.message || 'the database worker failed';
-        fail(started ? new Error(text) : new WorkerUnavailable(text));
+        fail(new Error(started ? text : OPEN_FAILURE.noWorker));
       };
       worker.onmessageerror = () => fail(new Error('a reply of the database worker could not be read'));
       const info = (await call({ op: 'open', fileName })) as OpenInfo;
@@ -82,29 +75,11 @@ function workerLink(fileName: string): EngineLink {
   };
 }
 
-/** Worker first; where no worker starts, the engine in this thread, in memory (reported as not persistent). */
-function browserLink(fileName: string): EngineLink {
-  let link = workerLink(fileName);
-  return {
-    async open(): Promise<OpenInfo> {
-      try {
-        return await link.open();
-      } catch (error) {
-        if (!(error instanceof WorkerUnavailable)) throw error;
-        link = memoryLink();
-        return link.open();
-      }
-    },
-    batch: (request) => link.batch(request),
-    close: () => link.close(),
-  };
-}
-
 /**
  * The app's database: a dedicated worker keeps the file in the origin-private file system, so rows
- * outlive reloads and browser restarts. `opened` tells whether that storage was available; without
- * it the rows live in memory until the page closes.
+ * outlive reloads and browser restarts. Where that storage cannot be had, `opened` rejects with
+ * the reason and every statement fails with it; the rows never silently live in memory instead.
  */
 export function openBrowserDatabase(fileName: string, options: DatabaseOptions = {}): Database {
-  return createDatabase(browserLink(fileName), options);
+  return createDatabase(workerLink(fileName), options);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDatabase, type EngineLink } from './database';
 import { memoryLink, openMemoryDatabase } from './memory';
 import type { Database, SqlError, SqlTransaction } from './types';
+import { SQLITE_CANTOPEN } from './values';
 
 let db: Database;
 let reported: unknown[];
@@ -244,16 +245,20 @@ describe('a database that cannot be opened', () => {
     close: () => Promise.resolve(),
   };
 
-  it('fails every statement with its own error handling', async () => {
+  it('fails every statement with the reason of the opening, through its own error handling', async () => {
     const broken = createDatabase(unopenable);
     await expect(broken.opened).rejects.toThrow('storage refused');
-    const errors: string[] = [];
+    const errors: SqlError[] = [];
     broken.transaction((tx) => {
-      tx.executeSql('SELECT 1', [], undefined, (_tx, error) => errors.push(error.message));
-      tx.executeSql('SELECT 2', [], undefined, (_tx, error) => errors.push(`second: ${error.message}`));
+      tx.executeSql('SELECT 1', [], undefined, (_tx, error) => errors.push(error));
+      tx.executeSql('SELECT 2', [], undefined, (_tx, error) => errors.push({ ...error, message: `second: ${error.message}` }));
     });
-    await expect(broken.execute('SELECT 1')).rejects.toThrow(/could not be opened: storage refused/);
-    expect(errors).toEqual(['the database could not be opened: storage refused']);
+    const refused = { message: 'storage refused', code: SQLITE_CANTOPEN };
+    await expect(broken.execute('SELECT 1')).rejects.toMatchObject(refused);
+    await expect(broken.run((tx) => tx.execute('SELECT 1'))).rejects.toMatchObject(refused);
+    expect(errors).toEqual([refused]);
     await broken.close();
+    // Closed afterwards, it still says why it never opened.
+    await expect(broken.execute('SELECT 1')).rejects.toMatchObject(refused);
   });
 });

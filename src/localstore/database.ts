@@ -10,7 +10,7 @@ import type {
   StatementError,
   StatementSuccess,
 } from './types';
-import { SQLITE_ERROR, SQLITE_MISUSE, SqlFailure, refusalOfParams, refusalOfRows } from './values';
+import { SQLITE_CANTOPEN, SQLITE_ERROR, SQLITE_MISUSE, SqlFailure, refusalOfParams, refusalOfRows } from './values';
 
 /** Where the engine runs: in a worker or in this thread. Requests are answered in the order sent. */
 export interface EngineLink {
@@ -78,14 +78,16 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
   const report = options.reportError ?? rethrowLater;
   const jobs: (() => Promise<void>)[] = [];
   let running = false;
-  let broken: string | null = null;
+  /** Why every statement fails from now on. */
+  let broken: SqlError | null = null;
   let closed = false;
 
   const opened = link.open();
   const ready = opened.then(
     () => undefined,
     (error: unknown) => {
-      broken = `the database could not be opened: ${messageOf(error)}`;
+      // The opening's reason is already in the agent's words; each statement carries it as it is.
+      broken = { message: messageOf(error), code: SQLITE_CANTOPEN };
     },
   );
 
@@ -107,7 +109,7 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
   }
 
   async function send(request: BatchRequest): Promise<BatchReply> {
-    if (broken !== null) return { results: [], error: { index: 0, message: broken, code: SQLITE_ERROR }, inTransaction: false };
+    if (broken !== null) return { results: [], error: { index: 0, ...broken }, inTransaction: false };
     try {
       return await link.batch(request);
     } catch (error) {
@@ -115,7 +117,7 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
       try {
         await link.batch({ begin: false, items: [], end: 'rollback' });
       } catch (lost) {
-        broken = `the database was lost: ${messageOf(lost)}`;
+        broken = { message: `the database was lost: ${messageOf(lost)}`, code: SQLITE_ERROR };
       }
       return { results: [], error: { index: 0, message: messageOf(error), code: SQLITE_ERROR }, inTransaction: false };
     }
@@ -314,7 +316,7 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
           if (!closed) {
             closed = true;
             await ready;
-            broken = 'the database is closed';
+            broken ??= { message: 'the database is closed', code: SQLITE_ERROR };
             try {
               await link.close();
             } catch (error) {
@@ -326,4 +328,16 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
       });
     },
   };
+}
+
+/** A database that never opens: `opened` rejects with `reason`, and so does every statement. */
+export function unopenableDatabase(reason: string, options: DatabaseOptions = {}): Database {
+  return createDatabase(
+    {
+      open: () => Promise.reject(new Error(reason)),
+      batch: () => Promise.reject(new Error(reason)),
+      close: () => Promise.resolve(),
+    },
+    options,
+  );
 }

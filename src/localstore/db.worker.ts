@@ -1,5 +1,6 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine, type Engine } from './engine';
+import { OPEN_FAILURE, retryOpening, storageFailed } from './opening';
 import type { OpenInfo } from './types';
 import { unpackBatch, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
@@ -11,18 +12,52 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 let engine: Engine | null = null;
 
+/** Whether this worker has the origin-private file system with synchronous access handles. */
+function hasOpfs(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+/** Another page of the app (another tab, or the page before a reload) holds the pool's files. */
+function isHeld(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+type PoolOptions = NonNullable<Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]>;
+
+/**
+ * The file in the origin-private file system, or an error whose message is the reason in plain
+ * words. There is no fallback: rows kept in memory would vanish with the page while the agent
+ * believed them saved, and empty tables would pass for an empty work list.
+ */
 async function open(fileName: string): Promise<OpenInfo> {
-  const sqlite3 = await sqlite3InitModule();
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    throw new Error(storageFailed(error));
+  }
+  if (!hasOpfs()) throw new Error(OPEN_FAILURE.noStorage);
+  // A failed try must leave the files alone (by default the pool deletes its storage then) and
+  // must not be remembered, so that the next try really tries again.
+  const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  let pool: SAHPoolUtil;
   try {
     // Synchronous access handles need no cross-origin isolation, and only a dedicated worker gets them.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    engine = createEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
-    return { persistent: true };
-  } catch {
-    // No OPFS here (or another tab holds the pool): the app still runs, on rows that end with the page.
-    engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    return { persistent: false };
+    pool = await retryOpening(() => sqlite3.installOpfsSAHPoolVfs(options), () => true);
+  } catch (error) {
+    throw new Error(isHeld(error) ? OPEN_FAILURE.held : storageFailed(error));
   }
+  try {
+    engine = createEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+  } catch (error) {
+    throw new Error(storageFailed(error));
+  }
+  return { persistent: true };
 }
 
 async function answer(message: WorkerRequest): Promise<unknown> {

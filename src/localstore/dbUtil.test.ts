@@ -4,6 +4,7 @@ import { globals, resetGlobals } from '../shell/globals';
 import { createDatabase } from './database';
 import { createAllTables, createDbUtil, type DbUtil } from './dbUtil';
 import { openMemoryDatabase } from './memory';
+import { storageFailed } from './opening';
 import { insertSql } from './schema';
 import type { Database } from './types';
 
@@ -257,7 +258,7 @@ describe('opening and errors', () => {
     expect(globals.globalDB).toBe(first);
   });
 
-  it('shows "error open db" when the database cannot be opened, and each creation then fails with its message', async () => {
+  it('shows "error open db" with the reason once when the database cannot be opened; the creations fail without a box of their own', async () => {
     await globals.globalDB?.close();
     resetGlobals();
     const failing = createDbUtil(() =>
@@ -269,17 +270,22 @@ describe('opening and errors', () => {
     );
     failing.openDb();
     createAllTables(failing);
+    await expect(db().execute('SELECT 1')).rejects.toThrow('no storage');
+    expect(boxes()).toEqual(['error open db\nno storage']);
+    // A later statement with the shared callback says why, too.
+    db().transaction((tx) => tx.executeSql('SELECT 1', [], failing.onSuccess, failing.onError));
     await expect(db().execute('SELECT 1')).rejects.toThrow();
-    expect(boxes()).toEqual(['error open db', ...Array<string>(8).fill('Error create table: the database could not be opened: no storage')]);
+    expect(boxes()).toEqual(['error open db\nno storage', 'error open db\nno storage']);
   });
 
-  it('shows "error open db" when the opener itself fails', async () => {
+  it('shows "error open db" when the opener itself fails, and every statement then fails with its reason', async () => {
     await globals.globalDB?.close();
     resetGlobals();
     createDbUtil(() => {
       throw new Error('no engine');
     }).openDb();
-    expect(globals.globalDB).toBeNull();
-    expect(boxes()).toEqual(['error open db']);
+    const reason = storageFailed(new Error('no engine'));
+    await expect(db().execute('SELECT 1')).rejects.toThrow(reason);
+    expect(boxes()).toEqual([`error open db\n${reason}`]);
   });
 });

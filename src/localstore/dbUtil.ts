@@ -1,14 +1,21 @@
 import { dialogs } from '../platform/dialogs';
 import { globals } from '../shell/globals';
 import { openBrowserDatabase } from './browser';
+import { unopenableDatabase } from './database';
+import { openFailureText, storageFailed } from './opening';
 import { CREATE_TABLE_SQL, DROPPED_TABLES, dropTableSql, type TableName } from './schema';
 import type { Database, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from './types';
+import { isOpenFailure } from './values';
 
 export const DB_FILE_NAME = 'tarvixmerchandiseapp.sqlite';
 
 /** The database routines of the app; every routine works on `globals.globalDB` and may be passed around unbound. */
 export interface DbUtil {
-  /** Opens the database into `globalDB` at once; statements queued meanwhile wait for the file. */
+  /**
+   * Opens the database into `globalDB` at once; statements queued meanwhile wait for the file.
+   * When it cannot be opened, the box "error open db" gives the reason, and `globalDB` is a
+   * database whose every statement fails with it.
+   */
   openDb: () => void;
   createTableVisit: () => void;
   createTableCounterVisit: () => void;
@@ -23,7 +30,7 @@ export interface DbUtil {
   dropUserTable: () => void;
   /** The shared success callback of a statement: nothing to do. */
   onSuccess: (tx: SqlTransaction, result: SqlResultSet) => void;
-  /** The shared error callback of a statement: tells the agent the database's message. */
+  /** The shared error callback of a statement: tells the agent the database's message, or why it could not be opened. */
   onError: (tx: SqlTransaction, error: SqlError) => void;
 }
 
@@ -31,7 +38,12 @@ export function createDbUtil(opener: () => Database): DbUtil {
   const onSuccess = (_tx: SqlTransaction, _result: SqlResultSet): void => {};
 
   const onError = (_tx: SqlTransaction, error: SqlError): void => {
-    void dialogs.alert(`Error create table: ${error.message}`);
+    void dialogs.alert(isOpenFailure(error) ? openFailureText(error.message) : `Error create table: ${error.message}`);
+  };
+
+  // The box of the opening has told why already; the start-up's creations need not say it again.
+  const onCreateError = (tx: SqlTransaction, error: SqlError): void => {
+    if (!isOpenFailure(error)) onError(tx, error);
   };
 
   const unopened: SqlTransaction = {
@@ -40,18 +52,18 @@ export function createDbUtil(opener: () => Database): DbUtil {
     },
   };
 
-  function inOneTransaction(statements: readonly string[]): void {
+  function inOneTransaction(statements: readonly string[], fail = onError): void {
     const db = globals.globalDB;
     if (!db) {
-      onError(unopened, { message: 'the database is not open', code: undefined });
+      fail(unopened, { message: 'the database is not open', code: undefined });
       return;
     }
     db.transaction((tx) => {
-      for (const sql of statements) tx.executeSql(sql, [], onSuccess, onError);
+      for (const sql of statements) tx.executeSql(sql, [], onSuccess, fail);
     });
   }
 
-  const create = (table: TableName) => (): void => inOneTransaction([CREATE_TABLE_SQL[table]]);
+  const create = (table: TableName) => (): void => inOneTransaction([CREATE_TABLE_SQL[table]], onCreateError);
 
   return {
     openDb() {
@@ -60,14 +72,13 @@ export function createDbUtil(opener: () => Database): DbUtil {
       let db: Database;
       try {
         db = opener();
-      } catch {
-        void dialogs.alert('error open db');
-        return;
+      } catch (error) {
+        db = unopenableDatabase(storageFailed(error));
       }
       globals.globalDB = db;
       db.opened.then(
         () => undefined,
-        () => void dialogs.alert('error open db'),
+        (error: unknown) => void dialogs.alert(openFailureText(error instanceof Error ? error.message : String(error))),
       );
     },
     createTableVisit: create('Visit'),

@@ -33,7 +33,7 @@ export function memoryLink(): EngineLink {
   };
 }
 
-/** A database that lives in memory, in this thread: for tests, benchmarks and pages without workers. */
+/** A database that lives in memory, in this thread: only for tests and benchmarks that ask for one; the app never falls back to it. */
 export function openMemoryDatabase(options: DatabaseOptions = {}): Database {
   return createDatabase(memoryLink(), options);
 }

@@ -30,7 +30,7 @@ export interface AsyncTransaction {
 
 /** How the database file was opened. */
 export interface OpenInfo {
-  /** False when the browser offers no persistent storage here and rows live only until the page closes. */
+  /** False only for a database that a test opened in memory on purpose; the app's is always persistent. */
   persistent: boolean;
 }
 
@@ -44,7 +44,8 @@ export interface Database {
   close(): Promise<void>;
   /**
    * Settles once the file is open. Transactions may be opened before that: they wait.
-   * Rejects when it cannot be opened; every statement then fails with its own error handling.
+   * Rejects when it cannot be opened, with the reason in the agent's words; every statement then
+   * fails with that reason (code `SQLITE_CANTOPEN`), through its own error handling.
    */
   readonly opened: Promise<OpenInfo>;
 }

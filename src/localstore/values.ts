@@ -2,6 +2,8 @@ import type { SqlError } from './types';
 
 /** SQLite's result codes that this layer reports itself. */
 export const SQLITE_ERROR = 1;
+/** The database file could not be opened: every statement fails with the opening's reason. */
+export const SQLITE_CANTOPEN = 14;
 export const SQLITE_MISUSE = 21;
 export const SQLITE_RANGE = 25;
 
@@ -55,4 +57,9 @@ export function refusalOfRows(rows: unknown): string | undefined {
     if (refusal !== undefined) return `row ${r + 1}: ${refusal}`;
   }
   return undefined;
+}
+
+/** Whether a statement failed because the database could not be opened at all. */
+export function isOpenFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === SQLITE_CANTOPEN;
 }

@@ -3,6 +3,7 @@ import { deviceInfo } from '../platform/device';
 import { dialogs } from '../platform/dialogs';
 import { kvStore } from '../platform/kvstore';
 import { hashPassword, verifyPassword, type PasswordHash } from '../platform/passwordhash';
+import { whenOpen } from '../localstore/opening';
 import { callForUpdateProposedVisit } from '../agentwork/proposedCount';
 import { isTrueValue } from '../serverlink';
 import { globals } from '../shell/globals';
@@ -76,6 +77,8 @@ export async function onLogin(): Promise<void> {
   if (signingIn) return;
   signingIn = true;
   try {
+    // A sign-in writes the user's row; without the database nothing is sent and nothing kept.
+    if (!(await whenOpen(globals.globalDB, dialogs))) return;
     const typedName = login.username.trim();
     const password = login.password;
     const remember = login.rememberme;
@@ -160,11 +163,12 @@ async function storedHash(userName: string): Promise<PasswordHash | null> {
   return null;
 }
 
-function readUsers(): Promise<string[]> {
+/** The names that signed in here; null, after the box, when they cannot be read. */
+function readUsers(): Promise<string[] | null> {
   return new Promise((resolve) => {
     const db = globals.globalDB;
     if (!db) {
-      resolve([]);
+      resolve(null);
       return;
     }
     db.transaction((tx) => {
@@ -174,7 +178,7 @@ function readUsers(): Promise<string[]> {
         (_tx, rs) => resolve(rs.rows.map((r) => String(r['UserName'] ?? ''))),
         (t, err) => {
           APP.dbUtil.onError(t, err);
-          resolve([]);
+          resolve(null);
         },
       );
     });
@@ -185,7 +189,10 @@ function readUsers(): Promise<string[]> {
 export async function workOffline(): Promise<void> {
   const name = login.username.trim().toLowerCase();
   const password = login.password;
+  if (!(await whenOpen(globals.globalDB, dialogs))) return;
   const rows = await readUsers();
+  // Names that could not be read are not a refusal of the name.
+  if (!rows) return;
   let matched: string | null = null;
   for (const row of rows) {
     if (row.toLowerCase() !== name) continue;

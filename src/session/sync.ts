@@ -1,6 +1,7 @@
 import { dialogs } from '../platform/dialogs';
 import { fileSystem, FileSystemError, PHOTO_FOLDER } from '../platform/filesystem';
 import { kvStore } from '../platform/kvstore';
+import { whenOpen } from '../localstore/opening';
 import { LOST_CONNECTION } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
@@ -34,9 +35,12 @@ export const loadvisit = registerModel<LoadVisitModel>('loadvisit', {
   onLoad: () => onLoad(),
 });
 
-/** Counts of what must not be lost: visits saved on the phone (any user) and photos still to upload. */
+/**
+ * Counts of what must not be lost: visits saved on the phone (any user) and photos still to
+ * upload. Null, after its box, when they cannot be read: a table that cannot be read is not empty.
+ */
 async function pendingWork(): Promise<{ offline: number; uploads: number } | null> {
-  const db = globals.globalDB;
+  const db = await whenOpen(globals.globalDB, dialogs);
   if (!db) return null;
   try {
     const offline = await db.execute('SELECT COUNT(*) AS n FROM Visit WHERE IsOffline IS NOT NULL AND IsOffline <> 0');
@@ -86,7 +90,7 @@ function listCampOf(value: unknown): CampaignListItem[] {
 
 /** Downloads the work list; only a complete download replaces what the phone holds. */
 export async function onLoad(): Promise<void> {
-  const db = globals.globalDB;
+  const db = await whenOpen(globals.globalDB, dialogs);
   if (!db) return;
   loadvisit.progress = 'Downloading your visits…';
   // Marks for the performance figures: download, then the local write.

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { whenOpen } from '../localstore/opening';
 import { dialogs } from '../platform/dialogs';
 import { isTrueValue } from '../serverlink';
 import { kvStore } from '../platform/kvstore';
@@ -43,7 +44,8 @@ export const visitoffline = registerModel('visitoffline', {
 
 async function countPendingPhotos(user: string): Promise<void> {
   const found = await rows('SELECT COUNT(*) AS n FROM PhotoUploadQueue WHERE UserName = ?', [user]);
-  visitoffline.pendingPhotos = Number(found?.[0]?.['n'] ?? 0);
+  // A count that could not be read is not 0: the offer of the pending photos stays as it was.
+  if (found) visitoffline.pendingPhotos = Number(found[0]?.['n'] ?? 0);
 }
 
 async function resumeUploads(): Promise<void> {
@@ -155,6 +157,7 @@ async function rows(sql: string, params: (string | number)[]): Promise<Record<st
 registerShow('visitoffline', async (e) => {
   e.scroller.reset();
   const user = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
+  if (!(await whenOpen(globals.globalDB, dialogs))) return;
   const all = await rows('SELECT Id, Name, CampaignId, CampaignGroupEnable FROM Visit WHERE IsOffline = 1 AND UserName = ?', [user]);
   await countPendingPhotos(user);
   visitoffline.ds = (all ?? [])

@@ -6,7 +6,9 @@ import { controlClient, type ControlClient } from '../../../demo-server/control'
 import { submittedVisit, uploadedPhotos } from '../../../demo-server/api/submission';
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
 import { signIn, type SignedIn } from '../../../demo-server/test-helpers';
+import { unopenableDatabase } from '../../localstore/database';
 import { openMemoryDatabase } from '../../localstore/memory';
+import { OPEN_FAILURE, openFailureText } from '../../localstore/opening';
 import { CREATE_TABLE_SQL } from '../../localstore/schema';
 import type { Database } from '../../localstore/types';
 import { PHOTO_FOLDER } from '../../platform/filesystem';
@@ -440,6 +442,25 @@ describe('submitting a visit', () => {
     expect(opened).toEqual(['login']);
     expect(boxes).toEqual([UPLOAD_PHOTO_TEXT]);
     expect((await localState()).queued).toEqual(['1009', '201_3003', '203_3003', '1006']);
+  });
+
+  it('sends nothing and uploads nothing while the phone\'s database cannot be opened', async () => {
+    await control.fault({ endpoint: 'UploadPhoto', json: { success: false, msg: 'Storage full' }, count: 4 });
+    answers = [false, false, false, false];
+    await submitVisit(record(), RETURN_VIEW, deps);
+    const queued = (await localState()).queued;
+    expect(queued).toHaveLength(4);
+    await control.clearFaults();
+    await control.clearLog();
+    boxes = [];
+    const unopenable = unopenableDatabase(OPEN_FAILURE.held);
+    const held = { ...deps, database: () => unopenable };
+
+    expect(await submitVisit(record(), RETURN_VIEW, held)).toEqual({ kind: 'noDatabase' });
+    expect(await resumePendingUploads(held)).toBeNull();
+    expect(boxes).toEqual([openFailureText(OPEN_FAILURE.held), openFailureText(OPEN_FAILURE.held)]);
+    expect(await control.log()).toEqual([]);
+    expect((await localState()).queued).toEqual(queued);
   });
 
   it('still uploads the photos when the bookkeeping fails, and keeps the Visit row', async () => {

@@ -1,3 +1,4 @@
+import { whenOpen } from '../../localstore/opening';
 import type { KeyValueStore } from '../../platform/kvstore';
 import { gpsErrorText, PositionError, type Position } from '../../platform/position';
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
@@ -35,6 +36,8 @@ export type SubmitResult =
   | { kind: 'ignored' }
   | { kind: 'noFix' }
   | { kind: 'unreadable' }
+  /** The phone's database cannot be opened: nothing was sent, since an accepted visit could not be booked. */
+  | { kind: 'noDatabase' }
   /** Refused, relogin, transport failure or a bad reply: nothing on the phone changed. */
   | { kind: 'notAccepted'; outcome: CallOutcome['kind'] }
   | { kind: 'submitted'; photos: number; chain: UploadChainResult | null; bookkeeping: 'done' | 'failed' };
@@ -89,6 +92,7 @@ export async function submitVisit(record: object, returnView: string, deps: Subm
       await deps.dialogs.alert(UNREADABLE_VISIT_TEXT);
       return { kind: 'unreadable' };
     }
+    if (!(await whenOpen(deps.database(), deps.dialogs))) return { kind: 'noDatabase' };
     const fix = await takeFix(deps);
     if (!fix) return { kind: 'noFix' };
 
@@ -151,7 +155,9 @@ export async function resumePendingUploads(deps: SubmissionDeps): Promise<Upload
 
 let resumeUnderWay = false;
 
-async function offerPendingUploads(db: NonNullable<ReturnType<SubmissionDeps['database']>>, deps: SubmissionDeps): Promise<UploadChainResult | null> {
+async function offerPendingUploads(candidate: NonNullable<ReturnType<SubmissionDeps['database']>>, deps: SubmissionDeps): Promise<UploadChainResult | null> {
+  const db = await whenOpen(candidate, deps.dialogs);
+  if (!db) return null;
   let pending: PhotoEntry[];
   try {
     pending = await pendingUploads(db, await deps.userName());
