@@ -5,7 +5,7 @@ process.env.LANG = 'en_AU.UTF-8';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -179,6 +179,19 @@ test.describe('Clock In/Out view', () => {
     await expect(overlay(page)).toBeHidden();
   });
 
+  test('a history without a next status makes the next press clock in', async ({ page, context, control }) => {
+    await allowPosition(context, HERE);
+    await signedInOnMessage(page);
+    const event = { Status: 'Out', ClockInDate: '10/03/2026', ClockInTime: '05:30 PM', Address: 'Melbourne' };
+    await control.fault({ endpoint: 'LoadAgetClockInInfo', json: { success: true, msg: '', relogin: false, data: [event] } });
+    await openFromDrawer(page, 'Clock In/Out');
+    await expect(history(page, '.agent-clock-view')).toHaveCount(1);
+    await expect(page.locator('#clockinstatus')).toHaveValue('In');
+    await page.locator('#btnAgentClockInOut').click();
+    await expect(history(page, '.agent-clock-view')).toHaveCount(5);
+    expect((await control.log('SubmitAgetClockInInfo')).map((e) => e.query['Status'])).toEqual(['In']);
+  });
+
   test('relogin on the clock call returns to the Clock In/Out view', async ({ page, context, control }) => {
     await allowPosition(context, HERE);
     await signedInOnMessage(page);

@@ -1,4 +1,4 @@
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +58,166 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Login Back' }).click();
     await signIn(page);
     await expectView(page, 'message');
+  });
+});
+
+/** The names of the protected credential store's entries (their values are sealed). */
+function credentialKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('orvanta-credentials');
+        // Never create the store here: the app's own first opening must do that.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction('values').objectStore('values').getAllKeys();
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.map(String).sort());
+          };
+          request.onerror = () => reject(request.error ?? new Error('no keys'));
+        };
+      }),
+  );
+}
+
+/** Everything the key-value store holds, by key. */
+function keptKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(Object.entries({ ...localStorage }).filter(([k]) => k.startsWith('CapacitorStorage.'))),
+  );
+}
+
+interface WriteFailure {
+  /** IndexedDB refuses to store a value. */
+  idbPut?: boolean;
+  /** WebCrypto refuses to encrypt. */
+  encrypt?: boolean;
+  /** Plain storage refuses this key (its name without the store's prefix). */
+  storageKey?: string;
+}
+
+declare global {
+  interface Window {
+    failWrites?: WriteFailure;
+  }
+}
+
+/** Lets the test make the browser's storage and crypto fail from now on, as a full disk or a broken profile would. */
+async function installWriteFailures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    /** Makes `proto[name]` fail with `failure(args)` when it gives one, thrown or as a rejection. */
+    const failWhen = (proto: object, name: string, failure: (args: unknown[]) => DOMException | null, rejects = false) => {
+      const original = Reflect.get(proto, name) as (...args: unknown[]) => unknown;
+      Reflect.set(proto, name, function (this: unknown, ...args: unknown[]) {
+        const err = failure(args);
+        if (err && rejects) return Promise.reject(err);
+        if (err) throw err;
+        return Reflect.apply(original, this, args);
+      });
+    };
+    const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    failWhen(IDBObjectStore.prototype, 'put', () => (window.failWrites?.idbPut ? quota() : null));
+    failWhen(
+      SubtleCrypto.prototype,
+      'encrypt',
+      () => (window.failWrites?.encrypt ? new DOMException('The operation failed for an operation-specific reason', 'OperationError') : null),
+      true,
+    );
+    failWhen(Storage.prototype, 'setItem', ([key]) => {
+      const failing = window.failWrites?.storageKey;
+      return failing && key === `CapacitorStorage.${failing}` ? quota() : null;
+    });
+  });
+}
+
+async function signInReply(page: Page, sign: () => Promise<void>): Promise<Record<string, unknown>> {
+  const response = page.waitForResponse((r) => r.url().includes('/Loginv2'));
+  await sign();
+  return (await (await response).json()) as Record<string, unknown>;
+}
+
+test.describe('a sign-in that cannot be kept', () => {
+  const failures: [string, WriteFailure][] = [
+    ['IndexedDB cannot store the token', { idbPut: true }],
+    ['WebCrypto cannot encrypt', { encrypt: true }],
+    ['plain storage cannot take the user name, the last thing written', { storageKey: 'globalUserName' }],
+  ];
+  for (const [what, failure] of failures) {
+    test(`${what}: a box, the earlier session kept whole, still on sign-in`, async ({ page }) => {
+      await installWriteFailures(page);
+      await page.goto('/');
+      const first = await signInReply(page, () => signIn(page, { remember: true }));
+      await expectView(page, 'message');
+      // As a relogin would: the sign-in view over a live session.
+      await page.evaluate(() => window.APP?.app.navigate('login'));
+      await expectView(page, 'login');
+      const [kept, credentials] = [await keptKeys(page), await credentialKeys(page)];
+      expect(credentials).toEqual(['fileuploadtoken', 'globalPassword', 'globalToken']);
+
+      await page.evaluate((f) => void (window.failWrites = f), failure);
+      await signIn(page);
+      await acceptDialog(page, /^The sign-in could not be saved on this phone: \S/);
+      await expectView(page, 'login');
+      await page.evaluate(() => void (window.failWrites = {}));
+      expect(await keptKeys(page)).toEqual(kept);
+      expect(await credentialKeys(page)).toEqual(credentials);
+
+      // Sign-out sends what the phone holds: the first session's name and token.
+      const logout = page.waitForRequest((r) => r.url().includes('/AppLogout'));
+      await page.evaluate(() => window.APP?.app.navigate('logout'));
+      expect((await logout).postDataJSON()).toMatchObject({ username: DEMO_USER, token: first['token'] });
+    });
+  }
+
+  test('with nothing signed in before, nothing is left behind', async ({ page }) => {
+    await installWriteFailures(page);
+    await page.goto('/');
+    await page.evaluate(() => void (window.failWrites = { storageKey: 'globalUserName' }));
+    await signIn(page, { remember: true });
+    await acceptDialog(page, /^The sign-in could not be saved on this phone: /);
+    await expectView(page, 'login');
+    expect(await keptKeys(page)).toEqual({});
+    expect(await credentialKeys(page)).toEqual([]);
+    expect(await page.evaluate(() => window.appGlobals?.globalUserName)).toBeUndefined();
+  });
+});
+
+test.describe('sign-in replies the phone cannot use', () => {
+  const accepted = { success: 'true', msg: 'Your account is not ready yet.', relogin: false, token: 'T0k+en/1', username: DEMO_USER, fileuploadtoken: 'Up+load/1', totalcompleted: 0, totalincompleted: 0 };
+  const cases: [string, Record<string, unknown>][] = [
+    ['an empty user name', { username: '' }],
+    ['a user name of spaces', { username: '   ' }],
+    ['a user name that is not text', { username: { name: DEMO_USER } }],
+    ['an empty token', { token: '' }],
+    ['a token of white space', { token: ' \t ' }],
+  ];
+  for (const [what, change] of cases) {
+    test(`a success with ${what} is a refused sign-in`, async ({ page, control }) => {
+      await page.goto('/');
+      await control.fault({ endpoint: 'Loginv2', json: { ...accepted, ...change } });
+      await signIn(page);
+      await expect(page.locator('#h1login')).toHaveText(accepted.msg);
+      await expectView(page, 'login');
+      expect(await keptKeys(page)).toEqual({});
+      expect(await credentialKeys(page)).toEqual([]);
+      expect(await page.evaluate(() => window.appGlobals?.globalUserName)).toBeUndefined();
+    });
+  }
+
+  test('a reply without an upload token removes the earlier session\'s', async ({ page, control }) => {
+    await page.goto('/');
+    const first = await signInReply(page, () => signIn(page));
+    await expectView(page, 'message');
+    expect(await credentialKeys(page)).toContain('fileuploadtoken');
+    await page.evaluate(() => window.APP?.app.navigate('login'));
+    const { fileuploadtoken: _dropped, ...withoutUploadToken } = first;
+    await control.fault({ endpoint: 'Loginv2', json: withoutUploadToken });
+    await signIn(page);
+    await expectView(page, 'message');
+    expect(await credentialKeys(page)).toEqual(['globalToken']);
   });
 });
 

@@ -9,6 +9,10 @@ describe('readClockStatus', () => {
     ['events with "In"', { data: [event], clockinstatus: 'In' }, 'In'],
     ['no events: "In" whatever the server says', { data: [], clockinstatus: 'Out' }, 'In'],
     ['no events and no status', { data: [] }, 'In'],
+    ['events without a status: "In", never an empty status', { data: [event] }, 'In'],
+    ['events with a null status', { data: [event], clockinstatus: null }, 'In'],
+    ['events with an empty status', { data: [event], clockinstatus: '' }, 'In'],
+    ['events with a blank status', { data: [event], clockinstatus: '  ' }, 'In'],
   ])('%s', (_name, reply, next) => {
     expect(readClockStatus(reply)?.next).toBe(next);
   });

@@ -5,12 +5,12 @@ import { kvStore } from '../platform/kvstore';
 import { hashPassword, verifyPassword, type PasswordHash } from '../platform/passwordhash';
 import { whenOpen } from '../localstore/opening';
 import { callForUpdateProposedVisit } from '../agentwork/proposedCount';
-import { isTrueValue } from '../serverlink';
+import { isTrueValue, messageText } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { clearCurrentVisit } from '../storevisits/records';
-import { SESSION_KEYS, offlineHashKey } from './sessionStore';
+import { SESSION_KEYS, offlineHashKey, writeAllOrNothing, type SessionEntry } from './sessionStore';
 
 export interface LoginModel {
   title: string;
@@ -25,6 +25,8 @@ export interface LoginModel {
 }
 
 const CHANGE_PASSWORD = 'Please change password.';
+/** Followed by the browser's reason, when the phone cannot keep what a sign-in must store. */
+const NOT_SAVED = 'The sign-in could not be saved on this phone: ';
 
 let signingIn = false;
 
@@ -96,11 +98,13 @@ export async function onLogin(): Promise<void> {
     }, { requiredKeys: ['username', 'token'] });
     if (outcome.kind === 'transport' || (outcome.kind === 'badReply' && outcome.reason === 'notJson')) return;
     globals.globalWorkOffline = false;
-    if (outcome.kind === 'ok') {
-      await signedIn(outcome.reply, typedName, password, remember);
+    const reply = outcome.kind === 'ok' ? outcome.reply : null;
+    if (reply && isFilledText(reply.username) && isFilledText(reply.token)) {
+      await signedIn(reply, typedName, password, remember);
       return;
     }
-    const msg = outcome.kind === 'refused' ? outcome.msg : '';
+    // A success without a usable user name or token is refused like a missing one.
+    const msg = outcome.kind === 'refused' ? outcome.msg : reply ? messageText(reply.msg) : '';
     login.titleIsPasswordLink = msg === CHANGE_PASSWORD;
     login.title = login.titleIsPasswordLink ? '' : msg;
   } finally {
@@ -108,30 +112,48 @@ export async function onLogin(): Promise<void> {
   }
 }
 
+/** A text (or number) with something besides white space. */
+function isFilledText(value: unknown): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value).trim() !== '';
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+function reasonOf(err: unknown): string {
+  return err instanceof Error ? err.message || err.name : String(err);
+}
+
+/** What a successful sign-in stores; the user name comes last, since with it the session is in place. */
+function sessionEntries(reply: LoginReply, typedName: string, password: string, remember: boolean, hash: string): SessionEntry[] {
+  const userName = String(reply.username);
+  const photoAge = reply.NumOfDayFileUploadNotOlderThan;
+  return [
+    { store: credentialStore, key: SESSION_KEYS.token, value: String(reply.token) },
+    // A session without an upload token must not upload under the previous session's.
+    { store: credentialStore, key: SESSION_KEYS.uploadToken, value: optionalText(reply.fileuploadtoken) },
+    { store: credentialStore, key: SESSION_KEYS.password, value: remember ? password : null },
+    { store: kvStore, key: SESSION_KEYS.rememberMe, value: remember ? '1' : '0' },
+    { store: kvStore, key: SESSION_KEYS.rememberUserName, value: remember ? typedName : '' },
+    ...(isTrueValue(photoAge) ? [{ store: kvStore, key: SESSION_KEYS.photoAge, value: String(photoAge) }] : []),
+    { store: kvStore, key: offlineHashKey(userName), value: hash },
+    { store: kvStore, key: SESSION_KEYS.userName, value: userName },
+  ];
+}
+
 async function signedIn(reply: LoginReply, typedName: string, password: string, remember: boolean): Promise<void> {
   login.title = '';
   login.titleIsPasswordLink = false;
   const userName = String(reply.username);
-  await credentialStore.set(SESSION_KEYS.token, String(reply.token));
-  await kvStore.set(SESSION_KEYS.userName, userName);
-  if (remember) {
-    await kvStore.set(SESSION_KEYS.rememberMe, '1');
-    await credentialStore.set(SESSION_KEYS.password, password);
-    await kvStore.set(SESSION_KEYS.rememberUserName, typedName);
-  } else {
-    await kvStore.set(SESSION_KEYS.rememberMe, '0');
-    await credentialStore.remove(SESSION_KEYS.password);
-    await kvStore.set(SESSION_KEYS.rememberUserName, '');
+  try {
+    const hash = JSON.stringify(await hashPassword(password));
+    await writeAllOrNothing(sessionEntries(reply, typedName, password, remember, hash));
+  } catch (err) {
+    await dialogs.alert(NOT_SAVED + reasonOf(err));
+    return;
   }
   globals.globalUserName = userName;
-  if (typeof reply.fileuploadtoken === 'string' || typeof reply.fileuploadtoken === 'number') {
-    await credentialStore.set(SESSION_KEYS.uploadToken, String(reply.fileuploadtoken));
-  }
-  if (isTrueValue(reply.NumOfDayFileUploadNotOlderThan)) {
-    await kvStore.set(SESSION_KEYS.photoAge, String(reply.NumOfDayFileUploadNotOlderThan));
-  }
-  const hash = await hashPassword(password);
-  await kvStore.set(offlineHashKey(userName), JSON.stringify(hash));
   addUserRow(userName);
   const home = APP.models['home'] as { completed?: unknown; incompleted?: unknown } | undefined;
   if (home) {
