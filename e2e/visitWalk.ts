@@ -10,12 +10,16 @@ export const next = (page: Page, name: string) => view(page, name).getByRole('bu
 export const consent = (page: Page) =>
   page.getByRole('combobox', { name: 'Is the merchant willing to provide their email address for Vemo specific email?' });
 export const questionLine = (page: Page) => page.locator('#questionLine');
-export const subClusterRow = (page: Page, cluster: string) =>
-  page.locator('#visitlistSubClustered > li').filter({ hasText: cluster }).filter({ hasText: '( Spring Card Acceptance )' });
+export const CARD_ACCEPTANCE = 'Spring Card Acceptance';
+export const subClusterRow = (page: Page, cluster: string, campaign = CARD_ACCEPTANCE) =>
+  page.locator('#visitlistSubClustered > li').filter({ hasText: cluster }).filter({ hasText: `( ${campaign} )` });
 
-/** From the sub-cluster list: the store of a visit of the card-acceptance campaign, then its questionnaire. */
-export async function startQuestionnaire(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
-  await subClusterRow(page, cluster).getByRole('link').click();
+/** Where a questionnaire starts: the sub-cluster, the store, a step on the store screen first, and the campaign (card acceptance unless named). */
+type VisitStart = [cluster: string, store: string, beforeStart?: () => Promise<void>, campaign?: string];
+
+/** From the sub-cluster list: the store of a visit of the campaign, then its questionnaire. */
+export async function startQuestionnaire(page: Page, ...[cluster, store, beforeStart, campaign = CARD_ACCEPTANCE]: VisitStart): Promise<void> {
+  await subClusterRow(page, cluster, campaign).getByRole('link').click();
   await expectView(page, 'visit');
   await page.locator('#visitlist > li').filter({ hasText: store }).getByRole('link').click();
   await expectView(page, 'store');
@@ -24,9 +28,9 @@ export async function startQuestionnaire(page: Page, cluster: string, store: str
   await expectView(page, 'merchantemail');
 }
 
-export async function openStore(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
+export async function openStore(page: Page, ...start: VisitStart): Promise<void> {
   await syncedOnYourVisits(page);
-  await startQuestionnaire(page, cluster, store, beforeStart);
+  await startQuestionnaire(page, ...start);
 }
 
 export async function drawSignature(page: Page): Promise<void> {

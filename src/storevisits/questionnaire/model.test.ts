@@ -5,6 +5,7 @@ import {
   ALL_PRODUCTS_MESSAGE,
   buildGroupSubmission,
   coreRefusal,
+  coreSubmission,
   FIRST_QUESTION_MESSAGE,
   lowestIdQuestion,
   nextQuestionId,
@@ -12,6 +13,7 @@ import {
   questionNext,
   questionPrevious,
   questionRefusal,
+  questionsView,
   ValidateCoreQuestion,
   validateCurrentVisitGroup,
   type DeviceConditions,
@@ -297,5 +299,24 @@ describe('groups', () => {
     expect(Object.keys(body['questionlist'] as object)).toEqual(['1', '2']);
     (body['questionlist'] as Record<string, Question>)['1']!.Answer = 'changed';
     expect(r.groupquestion?.['12']?.questions[0]).toMatchObject({ Answer: '', Included: 1 });
+  });
+});
+
+describe('the mode of a record, by what it holds', () => {
+  const answered = { '1101': q(1101, 'Select', { Answer: '51011', Included: 1 }) };
+  const groups = { '11': { group: { GroupId: 11, Valid: 'valid' as const }, questions: [q(1101, 'Select', { Answer: '51011' })] } };
+
+  it.each<[string, 'grouplist' | 'question', VisitAnswers]>([
+    ['questions under the group flag', 'question', { CampaignGroupEnable: 1, questionlist: answered }],
+    ['questions under the group flag as a text', 'question', { CampaignGroupEnable: '1', questionlist: answered }],
+    ['questions without the flag', 'question', { CampaignGroupEnable: 0, questionlist: answered }],
+    ['groups under the group flag', 'grouplist', { CampaignGroupEnable: 1, groupquestion: groups }],
+    ['groups without the flag', 'grouplist', { CampaignGroupEnable: 0, groupquestion: groups }],
+  ])('%s: Back, Previous and Submit go by %s', (_case, view, held) => {
+    const record: VisitAnswers = { VisitId: '10014', CampaignId: '102', corequestion: [], ...held };
+    expect(questionsView(record)).toBe(view);
+    const submission = coreSubmission(record);
+    expect(submission.returnView).toBe(view);
+    expect(submission.record['questionlist']).toMatchObject({ '1101': { Answer: '51011', Included: 1 } });
   });
 });

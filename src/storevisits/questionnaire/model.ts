@@ -1,5 +1,5 @@
 import { groupSubmissionRecord } from '../submission/body';
-import { isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
+import { isGroupModeRecord, isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
 import type { DeviceConditions } from '../../platform/datepicker';
 import { validatedate } from './validatedate';
 
@@ -52,6 +52,14 @@ export function questionRefusal(
   if (type === 'FileUpload' && isRequired(shown) && !device.emulator && isEmptyAnswer(recordAnswer)) return 'Please select photo';
   if (type === 'Date' && device.windowsPhone && !validatedate(typeof answer === 'string' ? answer : '')) return DATE_FORMAT_MESSAGE;
   return null;
+}
+
+/**
+ * The screen of the visit's own questions, where the product list's Back and the core
+ * questions' Previous return: chosen by what the record holds, never by its flag alone.
+ */
+export function questionsView(record: VisitAnswers): 'grouplist' | 'question' {
+  return isGroupModeRecord(record) ? 'grouplist' : 'question';
 }
 
 /** Where the questions go once they are finished. */
@@ -258,4 +266,19 @@ export const ALL_GROUPS_MESSAGE = 'Please finish all required questions for all 
 export function buildGroupSubmission(record: VisitAnswers): Record<string, unknown> {
   for (const set of Object.values(record.groupquestion ?? {})) for (const q of set.questions) q.Included = 1;
   return groupSubmissionRecord(record);
+}
+
+export interface CoreSubmission {
+  /** What the core questions' Submit hands on: the group submission record, or the record itself. */
+  record: Record<string, unknown>;
+  /** The view a new sign-in returns to. */
+  returnView: 'grouplist' | 'question';
+}
+
+/** The core questions' Submit, in the mode the record was answered in. */
+export function coreSubmission(record: VisitAnswers): CoreSubmission {
+  const returnView = questionsView(record);
+  return returnView === 'grouplist'
+    ? { record: buildGroupSubmission(record), returnView }
+    : { record: record as Record<string, unknown>, returnView };
 }

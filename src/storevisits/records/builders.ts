@@ -35,6 +35,15 @@ export function emptyRecordKeepingConsent(record: VisitAnswers | null | undefine
   return kept;
 }
 
+/**
+ * A record answered group by group holds its groups; any other record is in question mode,
+ * whatever its `CampaignGroupEnable` says (a group campaign is first answered on the question screen).
+ */
+export function isGroupModeRecord(record: VisitAnswers): boolean {
+  const groups = record.groupquestion;
+  return typeof groups === 'object' && groups !== null && Object.keys(groups).length > 0;
+}
+
 /** The question screen rebuilds before its first question or when the record belongs to another visit. */
 export function questionScreenNeedsRebuild(record: VisitAnswers, viewVisitId: string, hasCurrentQuestion: boolean): boolean {
   return !hasCurrentQuestion || !sameId(record.VisitId, viewVisitId);
