@@ -3,10 +3,11 @@ import { submittedVisit } from '../demo-server/api/submission';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, expect, test } from './fixtures';
 import { allowPosition, DEMO_USER, expectView, FINAL_PROMPT, openFromDrawer, signIn, signInAndSync, sql } from './session';
-import { next, openStore, skipConsent, view } from './visitWalk';
+import { asEmulator, consent, next, openStore, skipConsent, view } from './visitWalk';
 
-/** Bourke Street's visit of the group campaign. */
+/** Bourke Street's visit of the group campaign, and Swan Street's of the campaign without questions. */
 const MERCHANT_REFRESH_VISIT = 10014;
+const DECAL_VISIT = 10020;
 
 /** Marks a synced visit as saved on the phone with a small answer record. */
 async function saveOnPhone(page: Page, userName: string, answer: string): Promise<number> {
@@ -181,4 +182,43 @@ test.describe('a saved visit keeps the answers it was saved with', () => {
       expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [MERCHANT_REFRESH_VISIT])).toEqual([]);
     });
   }
+
+  test('a visit of a campaign without questions keeps its answers through Back and is sent from the detail with them', async ({ page, demo }) => {
+    await openStore(page, CLUSTER.decals, 'Swan Street', () => asEmulator(page), 'Window Decal Audit');
+    await consent(page).selectOption({ label: 'Did Not Ask' });
+    await next(page, 'merchantemail').click();
+    await expectView(page, 'productlist');
+    const products = page.locator('#productlist > li');
+    const answerProduct = async (name: string): Promise<void> => {
+      await products.filter({ hasText: name }).getByRole('link').click();
+      await expectView(page, 'productquestion');
+      await page.getByRole('combobox', { name: 'Is the decal in place?' }).selectOption({ label: 'Yes' });
+      await next(page, 'productquestion').click();
+    };
+    await answerProduct('Door decal');
+    await expectView(page, 'productlist');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectView(page, 'productlist');
+    await expect(products.filter({ hasText: 'Door decal' }).getByRole('img', { name: 'valid' })).toBeVisible();
+    await answerProduct('Window decal');
+    await expectView(page, 'corequestion');
+    const core = view(page, 'corequestion');
+    await core.getByRole('textbox', { name: 'Visit notes' }).fill('Both decals in place');
+    await core.getByRole('button', { name: 'Save Offline' }).click();
+    await acceptDialog(page, 'Completed');
+
+    await openSavedVisit(page);
+    await expect(page.getByRole('region', { name: 'Core Questions' })).toContainText('Both decals in place');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await acceptDialog(page, FINAL_PROMPT);
+    const sent = submittedVisit(demo.db, DECAL_VISIT) as {
+      questionlist: object;
+      productquestion: Record<string, { questions: { Answer: unknown }[] }>;
+      corequestion: { Answer: unknown }[];
+    };
+    expect(sent.questionlist).toEqual({});
+    expect(Object.values(sent.productquestion).map((p) => p.questions[0]?.Answer)).toEqual(['53111', '53111']);
+    expect(sent.corequestion.map((c) => c.Answer)).toEqual(['Both decals in place']);
+    expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [DECAL_VISIT])).toEqual([]);
+  });
 });

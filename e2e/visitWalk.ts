@@ -33,6 +33,15 @@ export async function openStore(page: Page, ...start: VisitStart): Promise<void>
   await startQuestionnaire(page, ...start);
 }
 
+/** Makes the phone report itself as an emulator, where no photo is required. */
+export async function asEmulator(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = window.appGlobals;
+    if (!g) throw new Error('no globals');
+    g.settings.isEmulator = true;
+  });
+}
+
 export async function drawSignature(page: Page): Promise<void> {
   const box = await page.locator('#canvas').boundingBox();
   if (!box) throw new Error('no signature area');
