@@ -111,7 +111,7 @@ export async function answerProducts(page: Page, photos: Partial<Record<(typeof 
     await page.locator('#productlist > li').filter({ hasText: name }).getByRole('link').click();
     await expectView(page, 'productquestion');
     await page.getByRole('combobox', { name: 'Is it on display?' }).selectOption({ label: 'Yes' });
-    await page.getByRole('spinbutton', { name: 'Units in store' }).fill(String(i));
+    await page.getByLabel('Units in store').fill(String(i));
     const photo = photos[name];
     if (photo !== undefined) {
       await pickPhoto(page, page.locator('#selectimagebtnProduct_3003'), photo);
@@ -126,7 +126,7 @@ export async function answerProducts(page: Page, photos: Partial<Record<(typeof 
 /** Fills the core questions, the date from the picker (today). */
 export async function answerCore(page: Page): Promise<void> {
   const core = view(page, 'corequestion');
-  await core.getByRole('spinbutton', { name: 'Minutes spent in store' }).fill('25');
+  await core.getByLabel('Minutes spent in store').fill('25');
   await core.getByRole('combobox', { name: 'Did you meet the store manager?' }).selectOption({ label: 'Yes' });
   await core.getByRole('textbox', { name: 'Visit notes' }).fill('0');
   await core.getByRole('button', { name: 'Select Date' }).click();

@@ -157,6 +157,13 @@ describe('required answers on the question screen', () => {
     [q(1, 'Price', required), 0, phone, 'Please enter Price'],
     [q(1, 'Price', required), '', phone, 'Please enter Price'],
     [q(1, 'Price', required), 0.5, phone, null],
+    // Typed numbers arrive as texts.
+    [q(1, 'Number', required), '0', phone, null],
+    [q(1, 'Number', required), '-', phone, 'Please enter number'],
+    [q(1, 'Number', required), '99999999999999999999999999', phone, null],
+    [q(1, 'Price', required), '0.00', phone, 'Please enter Price'],
+    [q(1, 'Price', required), '-0', phone, 'Please enter Price'],
+    [q(1, 'Price', required), '0.01', phone, null],
     [q(1, 'Text', required), '', phone, 'Please enter value'],
     [q(1, 'TextArea', required), 'x', phone, null],
     [q(1, 'DateTime', required), '', phone, 'Please enter value'],
@@ -318,5 +325,32 @@ describe('the mode of a record, by what it holds', () => {
     const submission = coreSubmission(record);
     expect(submission.returnView).toBe(view);
     expect(submission.record['questionlist']).toMatchObject({ '1101': { Answer: '51011', Included: 1 } });
+  });
+});
+
+describe('number answers keep what was typed', () => {
+  const long = '99999999999999999999999999';
+  const definition: CampaignDefinition = {
+    CampaignId: 7,
+    CampaignQuestion: [q(1, 'Number', { NextQuestionIdDefault: 2 }), q(2, 'Price')],
+    Products: [{ ProductId: 1 }],
+    ProductQuestions: [q(31, 'Number'), q(32, 'Price')],
+    CoreQuestion: [q(41, 'Number'), q(42, 'Price')],
+  };
+
+  it.each([
+    [long, '12.50', long, '12.50'],
+    ['-0012.5', '0', '-0012.5', '0'],
+    ['-', '.', '', ''],
+  ])('typed %j and %j are kept as %j and %j on every screen', (number, price, keptNumber, keptPrice) => {
+    const { record, first } = start(definition);
+    const toPrice = next(record, first, number);
+    if (toPrice.kind !== 'show') throw new Error(toPrice.kind);
+    next(record, toPrice.question, price);
+    productNext(record, 1, [{ ...q(31, 'Number'), Answer: number }, { ...q(32, 'Price'), Answer: price }], phone);
+    ValidateCoreQuestion(record, [{ ...q(41, 'Number'), Answer: number }, { ...q(42, 'Price'), Answer: price }], phone);
+    const kept = [record.questionlist?.['1'], record.questionlist?.['2'], ...(record.productquestion?.['1']?.questions ?? []), ...(record.corequestion ?? [])];
+    expect(kept.map((x) => x?.Answer)).toEqual([keptNumber, keptPrice, keptNumber, keptPrice, keptNumber, keptPrice]);
+    expect(JSON.stringify(record)).not.toMatch(/e\+\d/);
   });
 });

@@ -1,6 +1,7 @@
 import { groupSubmissionRecord } from '../submission/body';
 import { isGroupModeRecord, isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
 import type { DeviceConditions } from '../../platform/datepicker';
+import { isNumberControl, numberAnswer, readsAsZero } from './numberAnswer';
 import { validatedate } from './validatedate';
 
 export type { DeviceConditions };
@@ -40,14 +41,13 @@ export function questionRefusal(
 ): string | null {
   const type = shown.ControlType;
   const answer = shown.Answer;
-  if (isRequired(shown) && type !== 'FileUpload' && isEmptyAnswer(answer)) {
-    if (type === 'Number') {
-      if (answer !== 0) return 'Please enter number';
-    } else if (type === 'Price') {
-      return 'Please enter Price';
-    } else {
-      return 'Please enter value';
-    }
+  if (isRequired(shown) && isNumberControl(type)) {
+    // Zero is a number of things, but no price.
+    const typed = numberAnswer(answer, type);
+    if (type === 'Number' && typed === '') return 'Please enter number';
+    if (type === 'Price' && (typed === '' || readsAsZero(typed))) return 'Please enter Price';
+  } else if (isRequired(shown) && type !== 'FileUpload' && isEmptyAnswer(answer)) {
+    return 'Please enter value';
   }
   if (type === 'FileUpload' && isRequired(shown) && !device.emulator && isEmptyAnswer(recordAnswer)) return 'Please select photo';
   if (type === 'Date' && device.windowsPhone && !validatedate(typeof answer === 'string' ? answer : '')) return DATE_FORMAT_MESSAGE;
@@ -72,8 +72,10 @@ export type QuestionStep =
   | { kind: 'show'; question: Question }
   | { kind: 'finished'; view: 'productlist' | 'corequestion' };
 
-function copyAnswer(answer: AnswerValue | undefined): AnswerValue {
+/** The answer on screen as the record keeps it; a typed number stays the text it was typed as. */
+function keptAnswer(question: Question, answer: AnswerValue | undefined): AnswerValue {
   if (Array.isArray(answer)) return [...answer];
+  if (isNumberControl(question.ControlType) && typeof answer === 'string') return numberAnswer(answer, question.ControlType);
   return answer ?? '';
 }
 
@@ -91,7 +93,7 @@ export function questionNext(record: VisitAnswers, shown: Question, dateField: s
   const refusal = questionRefusal(shown, own?.Answer, device);
   if (refusal) return { kind: 'refused', message: refusal };
   if (own && shown.ControlType !== 'FileUpload') {
-    own.Answer = copyAnswer(shown.Answer);
+    own.Answer = keptAnswer(shown, shown.Answer);
     if (shown.ControlType === 'Date') own.AnswerDate = dateField;
   }
   const nextId = nextQuestionId(shown, shown.ControlType === 'FileUpload' ? own?.Answer : shown.Answer);
@@ -110,7 +112,7 @@ export function questionPrevious(record: VisitAnswers, shown: Question): Questio
   if (!isTrueId(shown.PrevQuestionId)) return { kind: 'refused', message: FIRST_QUESTION_MESSAGE };
   const own = recordQuestion(record, shown.QuestionId);
   if (own) {
-    if (shown.ControlType !== 'FileUpload') own.Answer = copyAnswer(shown.Answer);
+    if (shown.ControlType !== 'FileUpload') own.Answer = keptAnswer(shown, shown.Answer);
     own.Included = 0;
   }
   const previous = recordQuestion(record, shown.PrevQuestionId);
@@ -147,6 +149,8 @@ function takeField(own: Question, screen: Question, photoFields: boolean): void 
   } else if (own.ControlType === 'FileUpload' && photoFields) {
     own.Answer = fieldText(screen.Answer);
     own.ExifDate = fieldText(screen.ExifDate);
+  } else if (isNumberControl(own.ControlType)) {
+    own.Answer = numberAnswer(screen.Answer, own.ControlType);
   } else {
     own.Answer = fieldText(screen.Answer);
     if (own.ControlType === 'Date') own.AnswerDate = own.Answer;
