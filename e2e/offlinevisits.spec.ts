@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { submittedVisit } from '../demo-server/api/submission';
+import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, expect, test } from './fixtures';
 import { allowPosition, DEMO_USER, expectView, FINAL_PROMPT, openFromDrawer, signIn, signInAndSync, sql } from './session';
+import { asEmulator, consent, next, openStore, skipConsent, view } from './visitWalk';
+
+/** Bourke Street's visit of the group campaign, and Swan Street's of the campaign without questions. */
+const MERCHANT_REFRESH_VISIT = 10014;
+const DECAL_VISIT = 10020;
 
 /** Marks a synced visit as saved on the phone with a small answer record. */
 async function saveOnPhone(page: Page, userName: string, answer: string): Promise<number> {
@@ -124,4 +130,95 @@ test('a detail whose saved visit is gone shows nothing to submit', async ({ page
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Questions', exact: true }).getByRole('listitem')).toHaveCount(0);
   expect(await control.log('SubmitVisit')).toHaveLength(0);
+});
+
+test.describe('a saved visit keeps the answers it was saved with', () => {
+  test.beforeEach(async ({ context, control }) => {
+    await control.clearFaults();
+    await allowPosition(context);
+  });
+
+  /** Opens the only saved visit's detail from the drawer. */
+  async function openSavedVisit(page: Page): Promise<void> {
+    await openFromDrawer(page, 'Your Offline Visits');
+    await page.getByRole('list', { name: 'Offline Visits' }).getByRole('link').click();
+    await expectView(page, 'visitofflinedetail');
+  }
+
+  // The group campaign's questions are answered on the question screen; its row keeps the server's group flag.
+  for (const viaPrevious of [false, true]) {
+    test(`a group campaign's visit answered question by question, edited and submitted from the core questions${viaPrevious ? ' after Previous' : ''}, goes with its answers`, async ({ page, demo }) => {
+      await openStore(page, CLUSTER.cbd, 'Bourke Street', undefined, 'Merchant Refresh Program');
+      await skipConsent(page);
+      await page.getByRole('combobox', { name: 'Is the shop-front signage current?' }).selectOption({ label: 'Yes' });
+      await next(page, 'question').click();
+      await expectView(page, 'corequestion');
+      const core = view(page, 'corequestion');
+      await core.getByLabel('Minutes spent in store').fill('40');
+      await core.getByRole('textbox', { name: 'Visit notes' }).fill('Signage replaced');
+      await core.getByRole('button', { name: 'Save Offline' }).click();
+      await acceptDialog(page, 'Completed');
+      expect(await sql(page, 'SELECT CampaignGroupEnable FROM Visit WHERE Id = ?', [MERCHANT_REFRESH_VISIT])).toEqual([{ CampaignGroupEnable: 1 }]);
+
+      await openSavedVisit(page);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await expectView(page, 'question');
+      await expect(page.getByRole('combobox', { name: 'Is the shop-front signage current?' })).toHaveValue('51011');
+      await next(page, 'question').click();
+      await expectView(page, 'corequestion');
+      if (viaPrevious) {
+        await core.getByRole('button', { name: 'Previous' }).click();
+        await expectView(page, 'question');
+        await next(page, 'question').click();
+        await expectView(page, 'corequestion');
+      }
+      await expect(core.getByRole('textbox', { name: 'Visit notes' })).toHaveValue('Signage replaced');
+      await core.getByRole('button', { name: 'Submit' }).click();
+      await acceptDialog(page, FINAL_PROMPT);
+
+      const sent = submittedVisit(demo.db, MERCHANT_REFRESH_VISIT) as { questionlist: Record<string, unknown>; corequestion: { Answer: unknown }[] };
+      expect(sent).toMatchObject({ CampaignGroupEnable: 0, questionlist: { '1101': { Answer: '51011', Included: 1 } } });
+      expect(sent.corequestion.map((c) => c.Answer)).toEqual(['40', 'Signage replaced']);
+      expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [MERCHANT_REFRESH_VISIT])).toEqual([]);
+    });
+  }
+
+  test('a visit of a campaign without questions keeps its answers through Back and is sent from the detail with them', async ({ page, demo }) => {
+    await openStore(page, CLUSTER.decals, 'Swan Street', () => asEmulator(page), 'Window Decal Audit');
+    await consent(page).selectOption({ label: 'Did Not Ask' });
+    await next(page, 'merchantemail').click();
+    await expectView(page, 'productlist');
+    const products = page.locator('#productlist > li');
+    const answerProduct = async (name: string): Promise<void> => {
+      await products.filter({ hasText: name }).getByRole('link').click();
+      await expectView(page, 'productquestion');
+      await page.getByRole('combobox', { name: 'Is the decal in place?' }).selectOption({ label: 'Yes' });
+      await next(page, 'productquestion').click();
+    };
+    await answerProduct('Door decal');
+    await expectView(page, 'productlist');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectView(page, 'productlist');
+    await expect(products.filter({ hasText: 'Door decal' }).getByRole('img', { name: 'valid' })).toBeVisible();
+    await answerProduct('Window decal');
+    await expectView(page, 'corequestion');
+    const core = view(page, 'corequestion');
+    await core.getByRole('textbox', { name: 'Visit notes' }).fill('Both decals in place');
+    await core.getByRole('button', { name: 'Save Offline' }).click();
+    await acceptDialog(page, 'Completed');
+
+    await openSavedVisit(page);
+    await expect(page.getByRole('region', { name: 'Core Questions' })).toContainText('Both decals in place');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await acceptDialog(page, FINAL_PROMPT);
+    const sent = submittedVisit(demo.db, DECAL_VISIT) as {
+      questionlist: object;
+      productquestion: Record<string, { questions: { Answer: unknown }[] }>;
+      corequestion: { Answer: unknown }[];
+    };
+    expect(sent.questionlist).toEqual({});
+    expect(Object.values(sent.productquestion).map((p) => p.questions[0]?.Answer)).toEqual(['53111', '53111']);
+    expect(sent.corequestion.map((c) => c.Answer)).toEqual(['Both decals in place']);
+    expect(await sql(page, 'SELECT Id FROM Visit WHERE Id = ?', [DECAL_VISIT])).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
+import { submittedVisit } from '../demo-server/api/submission';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, expect, test } from './fixtures';
-import { expectView, sql } from './session';
-import { consent, currentRecord, drawSignature, next, openStore, questionLine, view } from './visitWalk';
+import { allowPosition, expectView, FINAL_PROMPT, sql } from './session';
+import { answerCore, answerProducts, asEmulator, consent, currentRecord, drawSignature, next, openStore, questionLine, skipConsent, view } from './visitWalk';
 
 test('a visit from consent through signature, a branch, products and core questions is saved on the phone', async ({ page }) => {
   await openStore(page, CLUSTER.cbd, 'Bourke Street');
@@ -86,7 +87,7 @@ test('a visit from consent through signature, a branch, products and core questi
       await acceptDialog(page, 'Please fill all data for required questions. Please fill data for question 1');
     }
     await page.getByRole('combobox', { name: 'Is it on display?' }).selectOption({ label: 'Yes' });
-    await page.getByRole('spinbutton', { name: 'Units in store' }).fill(String(i));
+    await page.getByLabel('Units in store').fill(String(i));
     await next(page, 'productquestion').click();
     if (i < 2) {
       await expectView(page, 'productlist');
@@ -99,7 +100,7 @@ test('a visit from consent through signature, a branch, products and core questi
   await expect(core.locator('.question-line')).toHaveText(['Minutes spent in store', 'Did you meet the store manager?', 'Date of the next visit', 'Visit notes']);
   await core.getByRole('button', { name: 'Save Offline' }).click();
   await acceptDialog(page, 'Please fill all data for these question, where not applicable, please put 0');
-  await core.getByRole('spinbutton', { name: 'Minutes spent in store' }).fill('25');
+  await core.getByLabel('Minutes spent in store').fill('25');
   await core.getByRole('combobox', { name: 'Did you meet the store manager?' }).selectOption({ label: 'Yes' });
   await core.getByRole('textbox', { name: 'Visit notes' }).fill('0');
   await core.getByRole('button', { name: 'Save Offline' }).click();
@@ -189,7 +190,7 @@ test('on a Windows phone dates are typed and checked; on an emulator a required 
   await expect(questionLine(page)).toContainText('How many terminals does the store have?');
   await next(page, 'question').click();
   await acceptDialog(page, 'Please enter number');
-  await page.getByRole('spinbutton', { name: 'How many terminals does the store have?' }).fill('0');
+  await page.getByLabel('How many terminals does the store have?').fill('0');
   await next(page, 'question').click();
   await next(page, 'question').click();
 
@@ -209,6 +210,36 @@ test('on a Windows phone dates are typed and checked; on an emulator a required 
 
   const record = (await currentRecord(page)) as { questionlist: Record<string, { Answer: unknown; AnswerDate?: string }> };
   expect(record.questionlist['1002']?.Answer).toEqual(['50023']);
-  expect(record.questionlist['1003']?.Answer).toBe(0);
+  expect(record.questionlist['1003']?.Answer).toBe('0');
   expect(record.questionlist['1005']).toMatchObject({ Answer: '30/4/2026', AnswerDate: '30/4/2026' });
+});
+
+test('number answers are sent as they were typed, however long', async ({ page, context, control, demo }) => {
+  await control.clearFaults();
+  await allowPosition(context);
+  await openStore(page, CLUSTER.cbd, 'Docklands', () => asEmulator(page));
+  await skipConsent(page);
+  await page.getByRole('combobox', { name: 'Is the card terminal at the counter working?' }).selectOption({ label: 'Yes' });
+  await next(page, 'question').click();
+  await next(page, 'question').click();
+  const terminals = page.getByLabel('How many terminals does the store have?');
+  // An exponent cannot be typed in.
+  await terminals.pressSequentially('1e+5');
+  await expect(terminals).toHaveValue('15');
+  await terminals.fill('99999999999999999999999999');
+  await expect(terminals).toHaveValue('99999999999999999999999999');
+  for (const line of ['What is the average sale value today?', 'When was the terminal last serviced?', 'Photo of the counter display', 'Comments from the store manager']) {
+    await next(page, 'question').click();
+    await expect(questionLine(page)).toContainText(line);
+  }
+  await next(page, 'question').click();
+  await expectView(page, 'productlist');
+  await answerProducts(page);
+  await answerCore(page);
+  await view(page, 'corequestion').getByLabel('Minutes spent in store').fill('-0012.50');
+  await view(page, 'corequestion').getByRole('button', { name: 'Submit' }).click();
+  await acceptDialog(page, FINAL_PROMPT);
+  const sent = submittedVisit(demo.db, 10003) as { questionlist: Record<string, { Answer: unknown }>; corequestion: { QuestionId: number; Answer: unknown }[] };
+  expect(sent.questionlist['1003']?.Answer).toBe('99999999999999999999999999');
+  expect(sent.corequestion.find((c) => c.QuestionId === 4004)?.Answer).toBe('-0012.50');
 });

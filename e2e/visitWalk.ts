@@ -10,12 +10,16 @@ export const next = (page: Page, name: string) => view(page, name).getByRole('bu
 export const consent = (page: Page) =>
   page.getByRole('combobox', { name: 'Is the merchant willing to provide their email address for Vemo specific email?' });
 export const questionLine = (page: Page) => page.locator('#questionLine');
-export const subClusterRow = (page: Page, cluster: string) =>
-  page.locator('#visitlistSubClustered > li').filter({ hasText: cluster }).filter({ hasText: '( Spring Card Acceptance )' });
+export const CARD_ACCEPTANCE = 'Spring Card Acceptance';
+export const subClusterRow = (page: Page, cluster: string, campaign = CARD_ACCEPTANCE) =>
+  page.locator('#visitlistSubClustered > li').filter({ hasText: cluster }).filter({ hasText: `( ${campaign} )` });
 
-/** From the sub-cluster list: the store of a visit of the card-acceptance campaign, then its questionnaire. */
-export async function startQuestionnaire(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
-  await subClusterRow(page, cluster).getByRole('link').click();
+/** Where a questionnaire starts: the sub-cluster, the store, a step on the store screen first, and the campaign (card acceptance unless named). */
+type VisitStart = [cluster: string, store: string, beforeStart?: () => Promise<void>, campaign?: string];
+
+/** From the sub-cluster list: the store of a visit of the campaign, then its questionnaire. */
+export async function startQuestionnaire(page: Page, ...[cluster, store, beforeStart, campaign = CARD_ACCEPTANCE]: VisitStart): Promise<void> {
+  await subClusterRow(page, cluster, campaign).getByRole('link').click();
   await expectView(page, 'visit');
   await page.locator('#visitlist > li').filter({ hasText: store }).getByRole('link').click();
   await expectView(page, 'store');
@@ -24,9 +28,18 @@ export async function startQuestionnaire(page: Page, cluster: string, store: str
   await expectView(page, 'merchantemail');
 }
 
-export async function openStore(page: Page, cluster: string, store: string, beforeStart?: () => Promise<void>): Promise<void> {
+export async function openStore(page: Page, ...start: VisitStart): Promise<void> {
   await syncedOnYourVisits(page);
-  await startQuestionnaire(page, cluster, store, beforeStart);
+  await startQuestionnaire(page, ...start);
+}
+
+/** Makes the phone report itself as an emulator, where no photo is required. */
+export async function asEmulator(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = window.appGlobals;
+    if (!g) throw new Error('no globals');
+    g.settings.isEmulator = true;
+  });
 }
 
 export async function drawSignature(page: Page): Promise<void> {
@@ -98,7 +111,7 @@ export async function answerProducts(page: Page, photos: Partial<Record<(typeof 
     await page.locator('#productlist > li').filter({ hasText: name }).getByRole('link').click();
     await expectView(page, 'productquestion');
     await page.getByRole('combobox', { name: 'Is it on display?' }).selectOption({ label: 'Yes' });
-    await page.getByRole('spinbutton', { name: 'Units in store' }).fill(String(i));
+    await page.getByLabel('Units in store').fill(String(i));
     const photo = photos[name];
     if (photo !== undefined) {
       await pickPhoto(page, page.locator('#selectimagebtnProduct_3003'), photo);
@@ -113,7 +126,7 @@ export async function answerProducts(page: Page, photos: Partial<Record<(typeof 
 /** Fills the core questions, the date from the picker (today). */
 export async function answerCore(page: Page): Promise<void> {
   const core = view(page, 'corequestion');
-  await core.getByRole('spinbutton', { name: 'Minutes spent in store' }).fill('25');
+  await core.getByLabel('Minutes spent in store').fill('25');
   await core.getByRole('combobox', { name: 'Did you meet the store manager?' }).selectOption({ label: 'Yes' });
   await core.getByRole('textbox', { name: 'Visit notes' }).fill('0');
   await core.getByRole('button', { name: 'Select Date' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Question, VisitAnswers } from './records';
-import { Visit_ProcessSelectMultiSelectAnswer, detailOf, groupModeBody, isGroupRecord, rebuildRecord } from './offlineVisits';
+import { isGroupModeRecord, type Question, type VisitAnswers } from './records';
+import { Visit_ProcessSelectMultiSelectAnswer, detailOf, groupModeBody, rebuildRecord } from './offlineVisits';
 
 const options = [
   { AnswerId: 3, OptionText: 'Yes' },
@@ -36,7 +36,7 @@ describe('saved answers as the detail shows them', () => {
     expect(detail.offlinevisit.questionlist?.['2']?.Answer).toBe('b');
   });
 
-  it('takes the consent, signature and mode from the row, not from the saved record', () => {
+  it('takes the consent and signature from the row, not from the saved record', () => {
     const row = {
       VisitData: JSON.stringify({ VisitId: '5', CampaignGroupEnable: 1, IsMerchantEmail: 'N', questionlist: {} }),
       CampaignGroupEnable: 0,
@@ -64,7 +64,7 @@ describe('the mode a saved visit is sent in', () => {
   };
 
   it('a group record is sent with every group question included and the consent keys', () => {
-    expect(isGroupRecord(groups)).toBe(true);
+    expect(isGroupModeRecord(groups)).toBe(true);
     expect(groupModeBody(groups)).toMatchObject({
       VisitId: '8',
       questionlist: { '11': { QuestionId: 11, Answer: 'x', Included: 1 } },
@@ -75,9 +75,18 @@ describe('the mode a saved visit is sent in', () => {
     });
   });
 
+  it.each([
+    ['answered question by question under the group flag', 1, { questionlist: { '1': { QuestionId: 1, Included: 1 as const, Answer: 'kept' } } }, 0],
+    ['answered in groups under the group flag', 1, groups, 1],
+    ['answered question by question without the flag', 0, { questionlist: {} }, 0],
+  ])('a record %s is read back in the mode it was answered in', (_case, rowFlag, saved, mode) => {
+    const record = rebuildRecord({ VisitData: JSON.stringify({ ...saved, VisitId: '9', CampaignGroupEnable: 1 }), CampaignGroupEnable: rowFlag });
+    expect(record?.CampaignGroupEnable).toBe(mode);
+  });
+
   it('a record flagged for groups but answered question by question stays in question mode', () => {
     const answered: VisitAnswers = { VisitId: '9', CampaignGroupEnable: 1, questionlist: { '1': { QuestionId: 1, Included: 1, Answer: 'kept' } } };
-    expect(isGroupRecord(answered)).toBe(false);
+    expect(isGroupModeRecord(answered)).toBe(false);
     expect(detailOf(answered).visitdata.map((q) => q.Answer)).toEqual(['kept']);
   });
 });

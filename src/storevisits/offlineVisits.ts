@@ -1,14 +1,12 @@
 import { toRaw } from 'vue';
 import { whenOpen } from '../localstore/opening';
 import { dialogs } from '../platform/dialogs';
-import { isTrueValue } from '../serverlink';
 import { kvStore } from '../platform/kvstore';
 import { viewAddress } from '../shell/address';
 import { globals } from '../shell/globals';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { SESSION_KEYS } from '../session/sessionStore';
-import { setCurrentVisit, type Question, type VisitAnswers } from './records';
-import { sameId } from './records';
+import { isGroupModeRecord, sameId, setCurrentVisit, type Question, type VisitAnswers } from './records';
 import { shownText } from '../shell/shownText';
 import { setShownQuestion } from './questionnaire/questionScreen';
 import { groupSubmissionRecord } from './submission/body';
@@ -25,8 +23,6 @@ export interface ProductAnswers {
   ProductName: string;
   productdata: Question[];
 }
-
-export const NO_ANSWERS_TEXT = 'This visit has no answers to submit.';
 
 /** Hands a record to the submission; set by the submission module. */
 export type SubmitRecord = (body: Record<string, unknown>, returnView: string) => Promise<void>;
@@ -87,7 +83,11 @@ function leadingNumber(order: unknown): number {
   return m ? Number(m[0]) : Number.POSITIVE_INFINITY;
 }
 
-/** The saved record, with the row's columns in place of its own consent, signature and mode fields. */
+/**
+ * The saved record, with the row's columns in place of its own consent and signature fields.
+ * It keeps the mode it was answered in: the row's group flag (the campaign's, from the server)
+ * goes only to a record that holds groups; one answered question by question stays at 0.
+ */
 export function rebuildRecord(row: Record<string, unknown>): VisitAnswers | null {
   let record: VisitAnswers;
   try {
@@ -97,15 +97,12 @@ export function rebuildRecord(row: Record<string, unknown>): VisitAnswers | null
   } catch {
     return null;
   }
-  for (const key of ['CampaignGroupEnable', 'eSignatureTxt', 'eSignatureImgData', 'IsMerchantEmail', 'MerchantEmail'] as const) {
+  for (const key of ['eSignatureTxt', 'eSignatureImgData', 'IsMerchantEmail', 'MerchantEmail'] as const) {
     (record as Record<string, unknown>)[key] = row[key];
   }
+  const rowFlag = row['CampaignGroupEnable'];
+  record.CampaignGroupEnable = !isGroupModeRecord(record) ? 0 : typeof rowFlag === 'string' || typeof rowFlag === 'number' ? rowFlag : null;
   return record;
-}
-
-/** A record answered group by group; one without groups keeps the question mode it was answered in. */
-export function isGroupRecord(record: VisitAnswers): boolean {
-  return isTrueValue(record.CampaignGroupEnable) && Object.keys(record.groupquestion ?? {}).length > 0;
 }
 
 export interface DetailContent {
@@ -119,7 +116,7 @@ export interface DetailContent {
 export function detailOf(record: VisitAnswers): DetailContent {
   let listed: Question[];
   let offlinevisit: VisitAnswers;
-  if (isGroupRecord(record)) {
+  if (isGroupModeRecord(record)) {
     listed = Object.values(record.groupquestion ?? {}).flatMap((set) => set.questions).map(Visit_ProcessSelectMultiSelectAnswer);
     offlinevisit = record;
   } else {
@@ -202,7 +199,7 @@ async function onEditClick(): Promise<void> {
   if (!record.VisitId) return;
   setCurrentVisit(record);
   const params = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable as string | number | null };
-  if (isGroupRecord(record)) {
+  if (isGroupModeRecord(record)) {
     await APP.app.navigate(viewAddress('grouplist', params));
     return;
   }
@@ -221,12 +218,7 @@ async function onSubmitClick(): Promise<void> {
     if (!submitRecord) await dialogs.alert('Submitting is not available yet.');
     return;
   }
-  const body = isGroupRecord(record) ? groupModeBody(record) : (record as Record<string, unknown>);
-  // An empty question list would have the server take an answerless visit and the phone delete the saved one.
-  const list = body['questionlist'];
-  if (typeof list !== 'object' || list === null || Object.keys(list).length === 0) {
-    await dialogs.alert(NO_ANSWERS_TEXT);
-    return;
-  }
+  // The submission refuses an empty question list unless the campaign has no questions.
+  const body = isGroupModeRecord(record) ? groupModeBody(record) : (record as Record<string, unknown>);
   await submitRecord(body, viewAddress('visitofflinedetail', { VisitId: shownVisitId || record.VisitId }));
 }

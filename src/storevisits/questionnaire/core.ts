@@ -8,13 +8,14 @@ import type { ShowEvent } from '../../shell/viewApp';
 import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
 import {
   ALL_GROUPS_MESSAGE,
-  buildGroupSubmission,
   coreRefusal,
+  coreSubmission,
+  questionsView,
   ValidateCoreQuestion as checkCoreQuestions,
   validateCurrentVisitGroup as firstInvalidGroup,
   type CoreCheck,
 } from './model';
-import { DB_NOT_OPEN, isTrueFlag, param, plainCopy } from './shared';
+import { DB_NOT_OPEN, param, plainCopy } from './shared';
 
 export const SUBMIT_NOT_AVAILABLE = 'Submitting a visit is not available yet. Please use Save Offline.';
 export const NOTHING_SAVED = 'Error: This visit is no longer on the phone, so nothing was saved. Please sync your visits.';
@@ -92,7 +93,7 @@ function PrevClick(): Promise<void> {
   if ((record.products?.length ?? 0) > 0) {
     return APP.app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
   }
-  if (isTrueFlag(record.CampaignGroupEnable)) return BackToGroupQuestion();
+  if (questionsView(record) === 'grouplist') return BackToGroupQuestion();
   return APP.app.navigate(viewAddress('question', { VisitId: record.VisitId, CampaignId: record.CampaignId, StoreId: corequestion.StoreId }));
 }
 
@@ -105,12 +106,11 @@ async function coreAnswersPass(): Promise<boolean> {
 
 async function SubmitVisitClick(): Promise<void> {
   const record = currentVisit();
-  const grouped = isTrueFlag(record.CampaignGroupEnable);
-  if (grouped && !(await validateCurrentVisitGroup())) return;
+  if (questionsView(record) === 'grouplist' && !(await validateCurrentVisitGroup())) return;
   if (!(await coreAnswersPass())) return;
   const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
-  if (grouped) await submitter(buildGroupSubmission(record), viewAddress('grouplist', common));
-  else await submitter(record, viewAddress('question', common));
+  const submission = coreSubmission(record);
+  await submitter(submission.record, viewAddress(submission.returnView, common));
 }
 
 const text = (value: unknown): SqlValue => (typeof value === 'string' || typeof value === 'number' ? value : null);

@@ -5,6 +5,7 @@ import {
   ALL_PRODUCTS_MESSAGE,
   buildGroupSubmission,
   coreRefusal,
+  coreSubmission,
   FIRST_QUESTION_MESSAGE,
   lowestIdQuestion,
   nextQuestionId,
@@ -12,6 +13,7 @@ import {
   questionNext,
   questionPrevious,
   questionRefusal,
+  questionsView,
   ValidateCoreQuestion,
   validateCurrentVisitGroup,
   type DeviceConditions,
@@ -155,6 +157,13 @@ describe('required answers on the question screen', () => {
     [q(1, 'Price', required), 0, phone, 'Please enter Price'],
     [q(1, 'Price', required), '', phone, 'Please enter Price'],
     [q(1, 'Price', required), 0.5, phone, null],
+    // Typed numbers arrive as texts.
+    [q(1, 'Number', required), '0', phone, null],
+    [q(1, 'Number', required), '-', phone, 'Please enter number'],
+    [q(1, 'Number', required), '99999999999999999999999999', phone, null],
+    [q(1, 'Price', required), '0.00', phone, 'Please enter Price'],
+    [q(1, 'Price', required), '-0', phone, 'Please enter Price'],
+    [q(1, 'Price', required), '0.01', phone, null],
     [q(1, 'Text', required), '', phone, 'Please enter value'],
     [q(1, 'TextArea', required), 'x', phone, null],
     [q(1, 'DateTime', required), '', phone, 'Please enter value'],
@@ -297,5 +306,51 @@ describe('groups', () => {
     expect(Object.keys(body['questionlist'] as object)).toEqual(['1', '2']);
     (body['questionlist'] as Record<string, Question>)['1']!.Answer = 'changed';
     expect(r.groupquestion?.['12']?.questions[0]).toMatchObject({ Answer: '', Included: 1 });
+  });
+});
+
+describe('the mode of a record, by what it holds', () => {
+  const answered = { '1101': q(1101, 'Select', { Answer: '51011', Included: 1 }) };
+  const groups = { '11': { group: { GroupId: 11, Valid: 'valid' as const }, questions: [q(1101, 'Select', { Answer: '51011' })] } };
+
+  it.each<[string, 'grouplist' | 'question', VisitAnswers]>([
+    ['questions under the group flag', 'question', { CampaignGroupEnable: 1, questionlist: answered }],
+    ['questions under the group flag as a text', 'question', { CampaignGroupEnable: '1', questionlist: answered }],
+    ['questions without the flag', 'question', { CampaignGroupEnable: 0, questionlist: answered }],
+    ['groups under the group flag', 'grouplist', { CampaignGroupEnable: 1, groupquestion: groups }],
+    ['groups without the flag', 'grouplist', { CampaignGroupEnable: 0, groupquestion: groups }],
+  ])('%s: Back, Previous and Submit go by %s', (_case, view, held) => {
+    const record: VisitAnswers = { VisitId: '10014', CampaignId: '102', corequestion: [], ...held };
+    expect(questionsView(record)).toBe(view);
+    const submission = coreSubmission(record);
+    expect(submission.returnView).toBe(view);
+    expect(submission.record['questionlist']).toMatchObject({ '1101': { Answer: '51011', Included: 1 } });
+  });
+});
+
+describe('number answers keep what was typed', () => {
+  const long = '99999999999999999999999999';
+  const definition: CampaignDefinition = {
+    CampaignId: 7,
+    CampaignQuestion: [q(1, 'Number', { NextQuestionIdDefault: 2 }), q(2, 'Price')],
+    Products: [{ ProductId: 1 }],
+    ProductQuestions: [q(31, 'Number'), q(32, 'Price')],
+    CoreQuestion: [q(41, 'Number'), q(42, 'Price')],
+  };
+
+  it.each([
+    [long, '12.50', long, '12.50'],
+    ['-0012.5', '0', '-0012.5', '0'],
+    ['-', '.', '', ''],
+  ])('typed %j and %j are kept as %j and %j on every screen', (number, price, keptNumber, keptPrice) => {
+    const { record, first } = start(definition);
+    const toPrice = next(record, first, number);
+    if (toPrice.kind !== 'show') throw new Error(toPrice.kind);
+    next(record, toPrice.question, price);
+    productNext(record, 1, [{ ...q(31, 'Number'), Answer: number }, { ...q(32, 'Price'), Answer: price }], phone);
+    ValidateCoreQuestion(record, [{ ...q(41, 'Number'), Answer: number }, { ...q(42, 'Price'), Answer: price }], phone);
+    const kept = [record.questionlist?.['1'], record.questionlist?.['2'], ...(record.productquestion?.['1']?.questions ?? []), ...(record.corequestion ?? [])];
+    expect(kept.map((x) => x?.Answer)).toEqual([keptNumber, keptPrice, keptNumber, keptPrice, keptNumber, keptPrice]);
+    expect(JSON.stringify(record)).not.toMatch(/e\+\d/);
   });
 });

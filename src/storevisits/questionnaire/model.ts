@@ -1,6 +1,7 @@
 import { groupSubmissionRecord } from '../submission/body';
-import { isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
+import { isGroupModeRecord, isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
 import type { DeviceConditions } from '../../platform/datepicker';
+import { isNumberControl, numberAnswer, readsAsZero } from './numberAnswer';
 import { validatedate } from './validatedate';
 
 export type { DeviceConditions };
@@ -40,18 +41,25 @@ export function questionRefusal(
 ): string | null {
   const type = shown.ControlType;
   const answer = shown.Answer;
-  if (isRequired(shown) && type !== 'FileUpload' && isEmptyAnswer(answer)) {
-    if (type === 'Number') {
-      if (answer !== 0) return 'Please enter number';
-    } else if (type === 'Price') {
-      return 'Please enter Price';
-    } else {
-      return 'Please enter value';
-    }
+  if (isRequired(shown) && isNumberControl(type)) {
+    // Zero is a number of things, but no price.
+    const typed = numberAnswer(answer, type);
+    if (type === 'Number' && typed === '') return 'Please enter number';
+    if (type === 'Price' && (typed === '' || readsAsZero(typed))) return 'Please enter Price';
+  } else if (isRequired(shown) && type !== 'FileUpload' && isEmptyAnswer(answer)) {
+    return 'Please enter value';
   }
   if (type === 'FileUpload' && isRequired(shown) && !device.emulator && isEmptyAnswer(recordAnswer)) return 'Please select photo';
   if (type === 'Date' && device.windowsPhone && !validatedate(typeof answer === 'string' ? answer : '')) return DATE_FORMAT_MESSAGE;
   return null;
+}
+
+/**
+ * The screen of the visit's own questions, where the product list's Back and the core
+ * questions' Previous return: chosen by what the record holds, never by its flag alone.
+ */
+export function questionsView(record: VisitAnswers): 'grouplist' | 'question' {
+  return isGroupModeRecord(record) ? 'grouplist' : 'question';
 }
 
 /** Where the questions go once they are finished. */
@@ -64,8 +72,10 @@ export type QuestionStep =
   | { kind: 'show'; question: Question }
   | { kind: 'finished'; view: 'productlist' | 'corequestion' };
 
-function copyAnswer(answer: AnswerValue | undefined): AnswerValue {
+/** The answer on screen as the record keeps it; a typed number stays the text it was typed as. */
+function keptAnswer(question: Question, answer: AnswerValue | undefined): AnswerValue {
   if (Array.isArray(answer)) return [...answer];
+  if (isNumberControl(question.ControlType) && typeof answer === 'string') return numberAnswer(answer, question.ControlType);
   return answer ?? '';
 }
 
@@ -83,7 +93,7 @@ export function questionNext(record: VisitAnswers, shown: Question, dateField: s
   const refusal = questionRefusal(shown, own?.Answer, device);
   if (refusal) return { kind: 'refused', message: refusal };
   if (own && shown.ControlType !== 'FileUpload') {
-    own.Answer = copyAnswer(shown.Answer);
+    own.Answer = keptAnswer(shown, shown.Answer);
     if (shown.ControlType === 'Date') own.AnswerDate = dateField;
   }
   const nextId = nextQuestionId(shown, shown.ControlType === 'FileUpload' ? own?.Answer : shown.Answer);
@@ -102,7 +112,7 @@ export function questionPrevious(record: VisitAnswers, shown: Question): Questio
   if (!isTrueId(shown.PrevQuestionId)) return { kind: 'refused', message: FIRST_QUESTION_MESSAGE };
   const own = recordQuestion(record, shown.QuestionId);
   if (own) {
-    if (shown.ControlType !== 'FileUpload') own.Answer = copyAnswer(shown.Answer);
+    if (shown.ControlType !== 'FileUpload') own.Answer = keptAnswer(shown, shown.Answer);
     own.Included = 0;
   }
   const previous = recordQuestion(record, shown.PrevQuestionId);
@@ -139,6 +149,8 @@ function takeField(own: Question, screen: Question, photoFields: boolean): void 
   } else if (own.ControlType === 'FileUpload' && photoFields) {
     own.Answer = fieldText(screen.Answer);
     own.ExifDate = fieldText(screen.ExifDate);
+  } else if (isNumberControl(own.ControlType)) {
+    own.Answer = numberAnswer(screen.Answer, own.ControlType);
   } else {
     own.Answer = fieldText(screen.Answer);
     if (own.ControlType === 'Date') own.AnswerDate = own.Answer;
@@ -258,4 +270,19 @@ export const ALL_GROUPS_MESSAGE = 'Please finish all required questions for all 
 export function buildGroupSubmission(record: VisitAnswers): Record<string, unknown> {
   for (const set of Object.values(record.groupquestion ?? {})) for (const q of set.questions) q.Included = 1;
   return groupSubmissionRecord(record);
+}
+
+export interface CoreSubmission {
+  /** What the core questions' Submit hands on: the group submission record, or the record itself. */
+  record: Record<string, unknown>;
+  /** The view a new sign-in returns to. */
+  returnView: 'grouplist' | 'question';
+}
+
+/** The core questions' Submit, in the mode the record was answered in. */
+export function coreSubmission(record: VisitAnswers): CoreSubmission {
+  const returnView = questionsView(record);
+  return returnView === 'grouplist'
+    ? { record: buildGroupSubmission(record), returnView }
+    : { record: record as Record<string, unknown>, returnView };
 }

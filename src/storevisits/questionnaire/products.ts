@@ -4,11 +4,11 @@ import { viewAddress } from '../../shell/address';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
 import { currentVisit, sameId, type Product, type ProductQuestionSet, type Question } from '../records';
-import { lowestIdQuestion, productNext } from './model';
+import { lowestIdQuestion, productNext, questionsView } from './model';
 import { setShownQuestion } from './questionScreen';
 import type { PhotoSource } from '../../platform/camera';
 import { groupPhoto } from '../photos';
-import { isTrueFlag, param, plainCopy } from './shared';
+import { param, plainCopy } from './shared';
 
 
 export interface ProductListModel {
@@ -49,7 +49,7 @@ function onProductNameSearch(): void {
 async function BackToVisitQuestion(): Promise<void> {
   const record = currentVisit();
   const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
-  if (isTrueFlag(record.CampaignGroupEnable)) {
+  if (questionsView(record) === 'grouplist') {
     await APP.app.navigate(viewAddress('grouplist', common));
     return;
   }

@@ -97,7 +97,11 @@ export async function questionShow(e: ShowEvent): Promise<void> {
     throw err;
   }
   await profile;
-  if (result.kind === 'kept') return;
+  if (result.kind === 'kept') {
+    // Kept without a question to show: the campaign has none, so on to the products or core questions.
+    if (question.questiondetails === null) await finishQuestions(afterQuestions(result.record));
+    return;
+  }
   if (result.kind === 'noCampaign') {
     setShownQuestion(null);
     await dialogs.alert(CAMPAIGN_NOT_ON_PHONE);

@@ -14,11 +14,6 @@ export function plainCopy<T>(value: T): T {
   return structuredClone(toRaw(value));
 }
 
-/** Flags of records and addresses: 1, "1" and true are set; 0, "0", "", false and nothing are not. */
-export function isTrueFlag(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== '';
-}
-
 export { param } from '../../shell/address';
 
 /** The visit's `Visit` row (all columns), or undefined when there is none. Rejects with the database's error. */

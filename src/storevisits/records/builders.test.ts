@@ -45,6 +45,14 @@ const grouped: CampaignDefinition = {
   CoreQuestion: [],
 };
 
+const withoutQuestions: CampaignDefinition = {
+  CampaignId: 9,
+  CampaignQuestion: [],
+  CoreQuestion: [q(91, 'TextArea')],
+  Products: [{ ProductId: 1 }],
+  ProductQuestions: [q(92, 'Text')],
+};
+
 const target = { VisitId: '10001', CampaignId: '7' };
 const camp = (definition: CampaignDefinition, hasEsignature: unknown = 1) => ({ definition, hasEsignature });
 
@@ -130,9 +138,24 @@ describe('when the record is rebuilt or kept', () => {
     globals.globalDB = db;
     await db.execute(createTableSql('Campaign'));
     await db.execute('DELETE FROM Campaign');
-    await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature, UserName) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
-      7, JSON.stringify(plain), null, 'someone.else', 8, JSON.stringify(grouped), 1, 'demo.agent',
+    await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature, UserName) VALUES (?, ?, ?, ?), (?, ?, ?, ?), (?, ?, ?, ?)', [
+      7, JSON.stringify(plain), null, 'someone.else', 8, JSON.stringify(grouped), 1, 'demo.agent', 9, JSON.stringify(withoutQuestions), 0, 'demo.agent',
     ]);
+  });
+
+  // The question screen never has a question of such a campaign to show, so it is shown again with none.
+  it.each([
+    ['the same visit keeps its product and core answers', '10001', 'kept', 'typed'],
+    ['another visit starts afresh', '10002', 'built', ''],
+  ])('a campaign without questions: %s', async (_case, visitId, kind, answer) => {
+    await loadQuestionModeRecord(db, { VisitId: '10001', CampaignId: '9' }, false);
+    const answered = currentVisit();
+    (answered.productquestion?.['1']?.questions[0] as Question).Answer = 'typed';
+    (answered.corequestion?.[0] as Question).Answer = 'typed';
+    expect((await loadQuestionModeRecord(db, { VisitId: visitId, CampaignId: '9' }, false)).kind).toBe(kind);
+    const record = currentVisit();
+    expect([record.productquestion?.['1']?.questions[0]?.Answer, record.corequestion?.[0]?.Answer]).toEqual([answer, answer]);
+    expect(record.questionlist).toEqual({});
   });
 
   it('for another visit keeps only the four consent fields, and never credentials', async () => {

@@ -35,9 +35,29 @@ export function emptyRecordKeepingConsent(record: VisitAnswers | null | undefine
   return kept;
 }
 
-/** The question screen rebuilds before its first question or when the record belongs to another visit. */
+/**
+ * A record answered group by group holds its groups; any other record is in question mode,
+ * whatever its `CampaignGroupEnable` says (a group campaign is first answered on the question screen).
+ */
+export function isGroupModeRecord(record: VisitAnswers): boolean {
+  const groups = record.groupquestion;
+  return typeof groups === 'object' && groups !== null && Object.keys(groups).length > 0;
+}
+
+/** A question-mode record built from a campaign without questions: its question list is empty. */
+export function builtWithoutQuestions(record: VisitAnswers): boolean {
+  const list = record.questionlist;
+  return typeof list === 'object' && list !== null && Object.keys(list).length === 0 && !isGroupModeRecord(record);
+}
+
+/**
+ * The question screen rebuilds before its first question or when the record belongs to another
+ * visit. A campaign without questions never gives the screen a question, so its record, once
+ * built for this visit, is kept with its product and core answers.
+ */
 export function questionScreenNeedsRebuild(record: VisitAnswers, viewVisitId: string, hasCurrentQuestion: boolean): boolean {
-  return !hasCurrentQuestion || !sameId(record.VisitId, viewVisitId);
+  if (!sameId(record.VisitId, viewVisitId)) return true;
+  return !hasCurrentQuestion && !builtWithoutQuestions(record);
 }
 
 /** The group list rebuilds when the record holds no groups or belongs to another visit. */

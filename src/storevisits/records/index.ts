@@ -1,3 +1,4 @@
 export * from './types';
 export * from './builders';
 export * from './load';
+export * from './campaignRows';

@@ -1,4 +1,4 @@
-import type { Database, SqlError } from '../../localstore/types';
+import type { Database } from '../../localstore/types';
 import { globals } from '../../shell/globals';
 import {
   buildGroupModeRecord,
@@ -12,7 +12,8 @@ import {
   type QuestionModeBuild,
   type RecordTarget,
 } from './builders';
-import type { CampaignRow, VisitAnswers } from './types';
+import { readCampaignRows } from './campaignRows';
+import type { VisitAnswers } from './types';
 
 /** The open visit's answer record, as every questionnaire screen shares it. */
 export function currentVisit(): VisitAnswers {
@@ -26,24 +27,6 @@ export function setCurrentVisit(record: VisitAnswers): void {
 /** After Save Offline, a sync or a sign-out. */
 export function clearCurrentVisit(): void {
   globals.currentVisit = {};
-}
-
-/** Every `Campaign` row, of any user, in one transaction of its own. */
-export function readCampaignRows(db: Database): Promise<CampaignRow[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction((tx) => {
-      tx.executeSql(
-        'SELECT CampaignId, CampaignData, HasEsignature FROM Campaign',
-        [],
-        (_tx, rs) => resolve(rs.rows as unknown as CampaignRow[]),
-        (_tx, err: SqlError) => reject(new CampaignReadError(err.message)),
-      );
-    });
-  });
-}
-
-export class CampaignReadError extends Error {
-  override readonly name = 'CampaignReadError';
 }
 
 export type LoadResult<T> =

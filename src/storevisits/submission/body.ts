@@ -1,5 +1,8 @@
 import type { Position } from '../../platform/position';
+import { isGroupModeRecord } from '../records/builders';
 import type { Question, VisitAnswers } from '../records/types';
+
+export const NO_ANSWERS_TEXT = 'This visit has no answers to submit.';
 
 /** Keys that only the request carries; a record kept on the phone never holds them. */
 const REQUEST_ONLY_KEYS = ['lat', 'lng', 'username', 'token'] as const;
@@ -7,11 +10,6 @@ const REQUEST_ONLY_KEYS = ['lat', 'lng', 'username', 'token'] as const;
 /** A detached copy: nothing done to it reaches the record, and proxies of a screen's model come out plain. */
 export function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
-}
-
-function hasGroups(record: VisitAnswers): boolean {
-  const groups = record.groupquestion;
-  return typeof groups === 'object' && groups !== null && Object.keys(groups).length > 0;
 }
 
 const numericId = (id: string): number => (/^-?\d+$/.test(id) ? Number(id) : Number.POSITIVE_INFINITY);
@@ -53,7 +51,7 @@ export function groupSubmissionRecord(record: VisitAnswers): Record<string, unkn
  */
 export function submissionRecordFor(record: VisitAnswers | Readonly<Record<string, unknown>>): Record<string, unknown> {
   const answers = record as VisitAnswers;
-  return hasGroups(answers) ? groupSubmissionRecord(answers) : plainCopy(record as Record<string, unknown>);
+  return isGroupModeRecord(answers) ? groupSubmissionRecord(answers) : plainCopy(record as Record<string, unknown>);
 }
 
 /** The request body: a copy of the record with the fix added (the link adds the credentials last). */
@@ -74,4 +72,10 @@ export function submittedVisitId(record: object): string | null {
 export function isSendable(record: object): boolean {
   const list = (record as Readonly<Record<string, unknown>>)['questionlist'];
   return submittedVisitId(record) !== null && typeof list === 'object' && list !== null && !Array.isArray(list);
+}
+
+/** A record whose question list holds no question: sent only for a campaign that has none. */
+export function hasEmptyQuestionList(record: object): boolean {
+  const list = (record as Readonly<Record<string, unknown>>)['questionlist'];
+  return typeof list === 'object' && list !== null && Object.keys(list).length === 0;
 }

@@ -21,6 +21,7 @@ import { recordAcceptedVisit } from './bookkeeping';
 import { photoMissingText, uploadFailedText } from './chain';
 import { selectPhotos } from './photoOrder';
 import { pendingUploadCount } from './queue';
+import { NO_ANSWERS_TEXT } from './body';
 import {
   RESUME_UPLOADS_PROMPT,
   resumePendingUploads,
@@ -29,6 +30,7 @@ import {
   UPLOAD_PHOTO_TEXT,
   UPLOADS_DONE_TEXT,
   type SubmissionDeps,
+  type SubmitResult,
 } from './submitVisit';
 
 const FIX = { lat: -37.8136, lng: 144.9631 };
@@ -355,6 +357,37 @@ describe('submitting a visit', () => {
       expect(bodies.length).toBeGreaterThanOrEqual(2);
       expect(bodies.at(-1)).toEqual(bodies[0]);
     });
+  });
+
+  // Sent empty, the server would take an answerless visit and the phone would delete the saved one.
+  it.each<[string, string, boolean, SubmitResult['kind'], RegExp | string, number[]]>([
+    ['a campaign without questions goes with its product and core answers', '104', true, 'submitted', SUBMITTED_PROMPT, []],
+    ['a campaign with questions is refused', '101', true, 'noAnswers', NO_ANSWERS_TEXT, [10001]],
+    ['a campaign that is not on the phone is refused', '999', true, 'noAnswers', NO_ANSWERS_TEXT, [10001]],
+    ['an unreadable campaign table sends nothing', '104', false, 'noAnswers', /^Error create table: .*Campaign/, [10001]],
+  ])('an empty question list: %s', async (_case, campaignId, withTable, kind, box, visitsLeft) => {
+    if (withTable) {
+      await db.execute(CREATE_TABLE_SQL.Campaign);
+      await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature) VALUES (?, ?, ?), (?, ?, ?)', [
+        101, JSON.stringify({ CampaignId: 101, CampaignQuestion: [question(1001, '1', '')] }), 1,
+        104, JSON.stringify({ CampaignId: 104, CampaignQuestion: [] }), 1,
+      ]);
+    }
+    const visit: VisitAnswers = {
+      VisitId: '10001',
+      CampaignId: campaignId,
+      questionlist: {},
+      corequestion: [question(4301, '1', 'Both decals in place', { ControlType: 'TextArea' })],
+      products: [{ ProductId: 211 }],
+      productquestion: { '211': { product: { ProductId: 211 }, questions: [question(3101, '1', '53111', { ControlType: 'Select', ProductId: 211 })] } },
+    };
+    expect((await submitVisit(visit, RETURN_VIEW, deps)).kind).toBe(kind);
+    expect(boxes).toEqual([typeof box === 'string' ? box : expect.stringMatching(box)]);
+    expect((await localState()).visits).toEqual(visitsLeft);
+    const sent = submittedVisit(server.db, 10001);
+    expect(sent === null ? null : { core: sent['corequestion'], products: sent['productquestion'] }).toEqual(
+      kind === 'submitted' ? { core: visit.corequestion, products: visit.productquestion } : null,
+    );
   });
 
   it('asks for the GPS without sending anything when there is no fix, and a second press asks again', async () => {

@@ -3,7 +3,8 @@ import type { KeyValueStore } from '../../platform/kvstore';
 import { gpsErrorText, PositionError, type Position } from '../../platform/position';
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
 import { viewAddress } from '../../shell/address';
-import { buildSubmitBody, isSendable, submittedVisitId } from './body';
+import { campaignWithoutQuestions } from '../records/campaignRows';
+import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, submittedVisitId } from './body';
 import { recordAcceptedVisit } from './bookkeeping';
 import { runUploadChain, type UploadChainDeps, type UploadChainResult } from './chain';
 import { selectPhotos, type PhotoEntry } from './photoOrder';
@@ -38,6 +39,8 @@ export type SubmitResult =
   | { kind: 'unreadable' }
   /** The phone's database cannot be opened: nothing was sent, since an accepted visit could not be booked. */
   | { kind: 'noDatabase' }
+  /** An empty question list of a campaign that has questions (or could not be read): nothing was sent. */
+  | { kind: 'noAnswers' }
   /** Refused, relogin, transport failure or a bad reply: nothing on the phone changed. */
   | { kind: 'notAccepted'; outcome: CallOutcome['kind'] }
   | { kind: 'submitted'; photos: number; chain: UploadChainResult | null; bookkeeping: 'done' | 'failed' };
@@ -93,6 +96,7 @@ export async function submitVisit(record: object, returnView: string, deps: Subm
       return { kind: 'unreadable' };
     }
     if (!(await whenOpen(deps.database(), deps.dialogs))) return { kind: 'noDatabase' };
+    if (hasEmptyQuestionList(record) && !(await mayGoWithoutQuestions(record, deps))) return { kind: 'noAnswers' };
     const fix = await takeFix(deps);
     if (!fix) return { kind: 'noFix' };
 
@@ -117,6 +121,25 @@ export async function submitVisit(record: object, returnView: string, deps: Subm
   } finally {
     submissionUnderWay = false;
   }
+}
+
+/**
+ * An empty question list goes only for a campaign without questions; otherwise the server would
+ * take a visit without its answers and the phone would delete the visit it still holds.
+ */
+async function mayGoWithoutQuestions(record: object, deps: SubmissionDeps): Promise<boolean> {
+  const campaignId = (record as Readonly<Record<string, unknown>>)['CampaignId'];
+  const db = deps.database();
+  let withoutQuestions = false;
+  try {
+    if (!db) throw new Error('the database is not open');
+    withoutQuestions = await campaignWithoutQuestions(db, typeof campaignId === 'string' || typeof campaignId === 'number' ? String(campaignId) : '');
+  } catch (err) {
+    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    return false;
+  }
+  if (!withoutQuestions) await deps.dialogs.alert(NO_ANSWERS_TEXT);
+  return withoutQuestions;
 }
 
 async function bookkeep(
