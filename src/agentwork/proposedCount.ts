@@ -1,4 +1,4 @@
-import { isTrueValue } from '../serverlink';
+import { passesTrueValueTest } from '../core/values';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 
@@ -15,6 +15,6 @@ export function onProposedVisitCount(fn: ProposedCountListener): void {
 export function callForUpdateProposedVisit(): void {
   if (!globals.globalUserName) return;
   void serverLink.call<'getNumberOfProposedVisit', { numberofproposedvisit?: unknown }>('getNumberOfProposedVisit', {}).then((outcome) => {
-    if (outcome.kind === 'ok' && isTrueValue(outcome.reply.numberofproposedvisit)) listener?.(outcome.reply.numberofproposedvisit);
+    if (outcome.kind === 'ok' && passesTrueValueTest(outcome.reply.numberofproposedvisit)) listener?.(outcome.reply.numberofproposedvisit);
   });
 }

@@ -1,3 +1,5 @@
+import { isTruthy } from '../core/values';
+
 /** One clock event of the agent as the server lists it; shown, never interpreted. */
 export interface ClockHistoryItem {
   Status?: unknown;
@@ -17,11 +19,6 @@ export interface ClockCheckReply {
   data?: ClockHistoryItem[];
 }
 
-/** A reply flag is set when it is a true value, so the text "false" counts as set. */
-export function isFlagSet(value: unknown): boolean {
-  return Boolean(value);
-}
-
 /** A count of hours from a reply: a finite number or a text holding one; anything else is none. */
 export function hoursOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -35,7 +32,8 @@ export function hoursOf(value: unknown): number | null {
  * hours than the server's threshold, compared as numbers.
  */
 export function needsClockReminder(reply: ClockCheckReply): boolean {
-  if (!isFlagSet(reply.ClockedIn) || isFlagSet(reply.ClockedOut)) return false;
+  // The clock flags are set when truthy, so the text "false" counts as clocked in.
+  if (!isTruthy(reply.ClockedIn) || isTruthy(reply.ClockedOut)) return false;
   const hours = hoursOf(reply.TotHoursAfterClockin);
   const threshold = hoursOf(reply.HoursToCheck);
   // Without both counts the server has not said the agent is overdue.

@@ -3,7 +3,8 @@ import { LOST_CONNECTION } from '../serverlink';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { registerModel, registerShow } from '../shell/registry';
-import { isFlagSet, type ClockHistoryItem } from './clockReminder';
+import { isTruthy } from '../core/values';
+import type { ClockHistoryItem } from './clockReminder';
 import { dayClockPress, loadClockHistory, type ClockScreen } from './dayClock';
 import { buildMessageSections, type FieldMessageGroup, type MessageReply, type ScheduleMessage } from './messages';
 
@@ -77,7 +78,7 @@ export async function showMessage(): Promise<void> {
   const outcome = await serverLink.call<'LoadMessage', MessageReply>('LoadMessage', {});
   if (outcome.kind !== 'ok' && outcome.kind !== 'refused' && outcome.kind !== 'relogin') return;
   // The clock test comes first and also holds for a refusal without the flag.
-  const history = isFlagSet(outcome.reply.ClockedIn) ? null : openClockOverlay();
+  const history = isTruthy(outcome.reply.ClockedIn) ? null : openClockOverlay();
   if (outcome.kind === 'ok') {
     const messages = outcome.reply.messages;
     if (Array.isArray(messages)) {

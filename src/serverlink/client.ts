@@ -1,5 +1,5 @@
 import { endpointRow, type CallEndpointName, type EndpointRow, type OfflineRule, type UploadEndpointName, type BrowserEndpointName } from './endpoints';
-import { LOST_CONNECTION, missingKeys, parseReply, passes, refusalText, transportBoxText, isTrueValue, messageText } from './reply';
+import { LOST_CONNECTION, missingKeys, parseReply, passes, refusalText, transportBoxText, passesTrueValueTest, messageText } from './reply';
 import { buildBrowserAddress, buildGet, buildPost, endpointAddress, type BuiltRequest } from './request';
 import { buildPhotoUploadForm, photoFileName } from './upload';
 import type {
@@ -134,7 +134,7 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
       if (row.failure.transport !== 'silent') await ctx.dialogs.alert(LOST_CONNECTION);
       return { kind: 'badReply', reason: 'missingKeys', missing };
     }
-    if (row.failure.relogin && isTrueValue(reply['relogin'])) {
+    if (row.failure.relogin && passesTrueValueTest(reply['relogin'])) {
       relogin(row, options.returnView);
       return { kind: 'relogin', reply };
     }
@@ -209,7 +209,7 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
           if (!answer.ok) return { kind: 'transport', failure: answer.failure };
           const reply = parseReply(answer.body);
           if (reply === null || passes(row.success, reply['success'])) return { kind: 'ok', status: answer.status };
-          if (row.failure.relogin && isTrueValue(reply['relogin'])) {
+          if (row.failure.relogin && passesTrueValueTest(reply['relogin'])) {
             relogin(row, options.returnView);
             return { kind: 'relogin', reply };
           }

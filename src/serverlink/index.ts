@@ -20,7 +20,7 @@ export {
 } from './endpoints';
 export {
   LOST_CONNECTION,
-  isTrueValue,
+  passesTrueValueTest,
   isTrueText,
   passes,
   messageText,

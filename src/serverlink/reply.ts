@@ -4,22 +4,23 @@ import type { TransportFailure } from './types';
 export const LOST_CONNECTION = 'error: Connection was lost. Please retry';
 
 /**
- * A true value of a reply: anything but false, 0, null, the empty text or a missing key.
- * The texts "false" and "0" are false too, since servers send flags as text.
+ * The true-value test of a reply's `success` (and `relogin`): anything but false, 0, null,
+ * the empty text or a missing key passes; the texts "false" and "0" fail too, since servers
+ * send flags as text.
  */
-export function isTrueValue(value: unknown): boolean {
+export function passesTrueValueTest(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0 || value === '') return false;
   if (value === 'false' || value === '0') return false;
   return true;
 }
 
-/** The text "true"; JSON true passes as well. */
+/** The "true"-text test: the text "true" exactly; JSON true passes as well. */
 export function isTrueText(value: unknown): boolean {
   return value === 'true' || value === true;
 }
 
 export function passes(test: SuccessTest, value: unknown): boolean {
-  return test === 'trueText' ? isTrueText(value) : isTrueValue(value);
+  return test === 'trueText' ? isTrueText(value) : passesTrueValueTest(value);
 }
 
 /** `msg` as the text to show: the empty text when the reply has none. */

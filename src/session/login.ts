@@ -5,7 +5,8 @@ import { kvStore } from '../platform/kvstore';
 import { hashPassword, verifyPassword, type PasswordHash } from '../platform/passwordhash';
 import { whenOpen } from '../localstore/opening';
 import { callForUpdateProposedVisit } from '../agentwork/proposedCount';
-import { isTrueValue, messageText } from '../serverlink';
+import { messageText } from '../serverlink';
+import { passesTrueValueTest } from '../core/values';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -136,7 +137,7 @@ function sessionEntries(reply: LoginReply, typedName: string, password: string, 
     { store: credentialStore, key: SESSION_KEYS.password, value: remember ? password : null },
     { store: kvStore, key: SESSION_KEYS.rememberMe, value: remember ? '1' : '0' },
     { store: kvStore, key: SESSION_KEYS.rememberUserName, value: remember ? typedName : '' },
-    ...(isTrueValue(photoAge) ? [{ store: kvStore, key: SESSION_KEYS.photoAge, value: String(photoAge) }] : []),
+    ...(passesTrueValueTest(photoAge) ? [{ store: kvStore, key: SESSION_KEYS.photoAge, value: String(photoAge) }] : []),
     { store: kvStore, key: offlineHashKey(userName), value: hash },
     { store: kvStore, key: SESSION_KEYS.userName, value: userName },
   ];

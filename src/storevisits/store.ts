@@ -10,7 +10,7 @@ import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../shell/viewApp';
-import { looseFlag } from './visitList';
+import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
 
 /** An open task or issue of a store, as the server lists it. */
 export interface IssueNoteItem {
@@ -128,7 +128,7 @@ export interface VisitLink {
 /** The one link the visit row offers: the saved visit, the training, or the questionnaire. */
 export function visitLink(row: StoreVisitRow | undefined): VisitLink | null {
   if (!row) return null;
-  if (looseFlag(row.IsOffline) === 1) {
+  if (looseFlagIsOne(row.IsOffline)) {
     return {
       label: 'Start Questionnaire',
       address: viewAddress('visitofflinedetail', {
@@ -136,7 +136,7 @@ export function visitLink(row: StoreVisitRow | undefined): VisitLink | null {
       }),
     };
   }
-  if (looseFlag(row.IsDemoVisit) === 1 && looseFlag(row.IsTrainingCompleted) === 0) {
+  if (looseFlagIsOne(row.IsDemoVisit) && looseFlagIsZero(row.IsTrainingCompleted)) {
     return { label: 'Start Training', address: viewAddress('trainingdetail', { CampaignId: row.CampaignId }) };
   }
   return {
@@ -307,7 +307,7 @@ export async function store(e: ShowEvent): Promise<void> {
   const result = await read;
   if (opening !== openings || !result.ok) return;
   const row = result.row;
-  if (!row || looseFlag(row.IsOffline) === 1) await dialogs.alert(NOT_AVAILABLE);
+  if (!row || looseFlagIsOne(row.IsOffline)) await dialogs.alert(NOT_AVAILABLE);
   if (opening !== openings || !row) return;
   stores.fields.MStoreEmail = text(row.StoreEmail);
   stores.fields.hstorename = text(row.StoreName);

@@ -9,6 +9,7 @@ import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../shell/viewApp';
 import { matchingName } from './subClusterList';
+import { looseFlagIsOne } from '../core/values';
 
 /** A `Visit` row as the visit list reads it. */
 export interface VisitListRow {
@@ -68,13 +69,6 @@ export function safeColour(value: unknown): string | undefined {
   return typeof value === 'string' && HEX_COLOUR.test(value.trim()) ? value.trim() : undefined;
 }
 
-/** Loose flag of a local row or a reply: 1 and "1" are 1; 0, "0" and "" are 0; anything else is neither. */
-export function looseFlag(value: unknown): 0 | 1 | null {
-  if (value === 1 || value === '1') return 1;
-  if (value === 0 || value === '0' || value === '') return 0;
-  return null;
-}
-
 /** The store screen's address for a row of the list. */
 export function storeAddress(row: VisitListRow): string {
   return viewAddress('store', {
@@ -98,7 +92,7 @@ const VISIT_LIST_SQL =
 async function readVisits(userName: string | undefined, subCluster: string | undefined, campaignName: string | undefined): Promise<VisitListRow[]> {
   if (userName === undefined || subCluster === undefined || campaignName === undefined) return [];
   const rows = (await readRows(VISIT_LIST_SQL, [userName, subCluster, campaignName])) as VisitListRow[] | null;
-  return (rows ?? []).filter((row) => looseFlag(row.IsOffline) !== 1);
+  return (rows ?? []).filter((row) => !looseFlagIsOne(row.IsOffline));
 }
 
 function onSearchStore(): void {

@@ -15,7 +15,8 @@ import {
   validateCurrentVisitGroup as firstInvalidGroup,
   type CoreCheck,
 } from './model';
-import { DB_NOT_OPEN, param, plainCopy } from './shared';
+import { plainCopy } from '../../core/values';
+import { DB_NOT_OPEN, param } from './shared';
 
 export const SUBMIT_NOT_AVAILABLE = 'Submitting a visit is not available yet. Please use Save Offline.';
 export const NOTHING_SAVED = 'Error: This visit is no longer on the phone, so nothing was saved. Please sync your visits.';

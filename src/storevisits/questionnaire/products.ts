@@ -8,7 +8,8 @@ import { lowestIdQuestion, productNext, questionsView } from './model';
 import { setShownQuestion } from './questionScreen';
 import type { PhotoSource } from '../../platform/camera';
 import { groupPhoto } from '../photos';
-import { param, plainCopy } from './shared';
+import { plainCopy } from '../../core/values';
+import { param } from './shared';
 
 
 export interface ProductListModel {

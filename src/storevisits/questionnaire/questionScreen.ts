@@ -12,7 +12,8 @@ import { LINK_NOT_AVAILABLE } from '../store';
 import { afterQuestions, fieldText, questionNext, questionPrevious } from './model';
 import type { PhotoSource } from '../../platform/camera';
 import { questionPhoto } from '../photos';
-import { backToStore, CAMPAIGN_NOT_ON_PHONE, databaseError, DB_NOT_OPEN, param, plainCopy, readVisitRow } from './shared';
+import { plainCopy } from '../../core/values';
+import { backToStore, CAMPAIGN_NOT_ON_PHONE, databaseError, DB_NOT_OPEN, param, readVisitRow } from './shared';
 
 export interface QuestionModel {
   StoreId: string | number;

@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import type { SqlRow } from '../../localstore/types';
 import { dialogs } from '../../platform/dialogs';
 import { globals } from '../../shell/globals';
@@ -8,11 +7,6 @@ import { storeRedirectAddress } from '../store';
 
 export const CAMPAIGN_NOT_ON_PHONE = 'The campaign of this visit is not on the phone. Please sync your visits and start the visit again.';
 export const DB_NOT_OPEN = 'the database is not open';
-
-/** A plain, unshared copy of something a view-model holds (or will hold). */
-export function plainCopy<T>(value: T): T {
-  return structuredClone(toRaw(value));
-}
 
 export { param } from '../../shell/address';
 

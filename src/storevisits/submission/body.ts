@@ -1,4 +1,5 @@
 import type { Position } from '../../platform/position';
+import { plainCopy } from '../../core/values';
 import { isGroupModeRecord } from '../records/builders';
 import type { Question, VisitAnswers } from '../records/types';
 
@@ -6,11 +7,6 @@ export const NO_ANSWERS_TEXT = 'This visit has no answers to submit.';
 
 /** Keys that only the request carries; a record kept on the phone never holds them. */
 const REQUEST_ONLY_KEYS = ['lat', 'lng', 'username', 'token'] as const;
-
-/** A detached copy: nothing done to it reaches the record, and proxies of a screen's model come out plain. */
-export function plainCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 const numericId = (id: string): number => (/^-?\d+$/.test(id) ? Number(id) : Number.POSITIVE_INFINITY);
 

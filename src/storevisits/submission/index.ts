@@ -7,7 +7,7 @@ import { submissionRecordFor } from './body';
 import type { UploadChainResult } from './chain';
 import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVisit';
 
-export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor, plainCopy } from './body';
+export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
 export { selectPhotos, leadingOrder, type PhotoEntry } from './photoOrder';
 export { pendingUploadCount, pendingUploads } from './queue';
 export { runUploadChain, uploadFailedText, photoMissingText, isUploadChainUnderWay, type UploadChainResult } from './chain';

@@ -1,4 +1,4 @@
-import { isTrueValue } from '../../serverlink/reply';
+import { passesTrueValueTest } from '../../core/values';
 import { shownText } from '../../shell/shownText';
 import type { ProductQuestionSet, Question } from '../records/types';
 
@@ -60,7 +60,7 @@ export async function selectPhotos(
   };
 
   for (const question of Object.values(asRecordMap<Question>(body['questionlist']))) {
-    if (question && isTrueValue(question.Included)) await take(question, shownText(question.QuestionId));
+    if (question && passesTrueValueTest(question.Included)) await take(question, shownText(question.QuestionId));
   }
   for (const [key, set] of Object.entries(asRecordMap<ProductQuestionSet>(body['productquestion']))) {
     const productId = shownText(set?.product?.ProductId) || key;
