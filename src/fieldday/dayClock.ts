@@ -1,3 +1,4 @@
+import { createTapGuards } from '../core/guards';
 import { dialogs } from '../platform/dialogs';
 import { getPosition, gpsErrorText, PositionError } from '../platform/position';
 import { LOST_CONNECTION } from '../serverlink';
@@ -45,7 +46,7 @@ export async function loadClockHistory(endpoint: ClockLoadEndpoint, screen: Cloc
   await takeClockOutcome(outcome, screen);
 }
 
-const pressesUnderWay = new Set<string>();
+const pressesUnderWay = createTapGuards();
 
 export interface ClockPress extends ClockScreen {
   endpoint: ClockPressEndpoint;
@@ -62,8 +63,8 @@ export interface ClockPress extends ClockScreen {
  * server accepted the press.
  */
 export async function dayClockPress(press: ClockPress): Promise<boolean> {
-  if (pressesUnderWay.has(press.guard)) return false;
-  pressesUnderWay.add(press.guard);
+  const release = pressesUnderWay(press.guard).take();
+  if (!release) return false;
   try {
     APP.app.showLoading();
     let fix: { lat: number; lng: number };
@@ -84,11 +85,11 @@ export async function dayClockPress(press: ClockPress): Promise<boolean> {
     );
     return await takeClockOutcome(outcome, press);
   } finally {
-    pressesUnderWay.delete(press.guard);
+    release();
   }
 }
 
 /** Whether a press of this screen is still under way (its fix or its call). */
 export function isPressUnderWay(guard: string): boolean {
-  return pressesUnderWay.has(guard);
+  return pressesUnderWay(guard).underWay();
 }

@@ -1,5 +1,6 @@
 import { endpointRow, type CallEndpointName, type EndpointRow, type OfflineRule, type UploadEndpointName, type BrowserEndpointName } from './endpoints';
 import { LOST_CONNECTION, missingKeys, parseReply, passes, refusalText, transportBoxText, passesTrueValueTest, messageText } from './reply';
+import { createTapGuards } from './tapGuard';
 import { buildBrowserAddress, buildGet, buildPost, endpointAddress, type BuiltRequest } from './request';
 import { buildPhotoUploadForm, photoFileName } from './upload';
 import type {
@@ -46,7 +47,7 @@ async function exchange(address: string, init: RequestInit, timeoutMs: number): 
 export function createServerLink(ctx: ServerLinkContext): ServerLink {
   let busyCount = 0;
   let lastCacheKey = 0;
-  const underWay = new Set<string>();
+  const underWay = createTapGuards();
 
   function busyUp(): void {
     busyCount += 1;
@@ -87,15 +88,8 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
   }
 
   /** Runs `work` unless the guard is taken, holding the guard until it is done. */
-  async function guarded<T>(guard: string | undefined, work: () => Promise<T>, ignored: T): Promise<T> {
-    if (guard === undefined) return work();
-    if (underWay.has(guard)) return ignored;
-    underWay.add(guard);
-    try {
-      return await work();
-    } finally {
-      underWay.delete(guard);
-    }
+  function guarded<T>(guard: string | undefined, work: () => Promise<T>, ignored: T): Promise<T> {
+    return guard === undefined ? work() : underWay(guard).run(work, ignored);
   }
 
   async function send(build: () => Promise<BuiltRequest>, showBusy: boolean, timeoutMs: number): Promise<Answer> {
@@ -225,7 +219,7 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
     },
 
     busyCount: () => busyCount,
-    isUnderWay: (guard) => underWay.has(guard),
+    isUnderWay: (guard) => underWay(guard).underWay(),
   } as ServerLink;
   return link;
 }

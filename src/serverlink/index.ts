@@ -31,6 +31,7 @@ export {
 } from './reply';
 export { buildGet, buildPost, buildBrowserAddress, encodeQuery, endpointAddress, type BuiltRequest, type RequestCredentials } from './request';
 export { buildPhotoUploadForm, photoFileName, type UploadCredentials } from './upload';
+export { createTapGuard, createTapGuards, type TapGuard } from './tapGuard';
 export type {
   ServerLink,
   ServerLinkContext,

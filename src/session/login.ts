@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword, type PasswordHash } from '../platform/pas
 import { whenOpen } from '../localstore/opening';
 import { callForUpdateProposedVisit } from '../agentwork/proposedCount';
 import { messageText } from '../serverlink';
+import { createTapGuard } from '../core/guards';
 import { passesTrueValueTest } from '../core/values';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
@@ -29,7 +30,7 @@ const CHANGE_PASSWORD = 'Please change password.';
 /** Followed by the browser's reason, when the phone cannot keep what a sign-in must store. */
 const NOT_SAVED = 'The sign-in could not be saved on this phone: ';
 
-let signingIn = false;
+const signingIn = createTapGuard();
 
 export const login = registerModel<LoginModel>('login', {
   title: globals.globalBuildEnv,
@@ -77,8 +78,8 @@ function addUserRow(userName: string): void {
 }
 
 export async function onLogin(): Promise<void> {
-  if (signingIn) return;
-  signingIn = true;
+  const release = signingIn.take();
+  if (!release) return;
   try {
     // A sign-in writes the user's row; without the database nothing is sent and nothing kept.
     if (!(await whenOpen(globals.globalDB, dialogs))) return;
@@ -109,7 +110,7 @@ export async function onLogin(): Promise<void> {
     login.titleIsPasswordLink = msg === CHANGE_PASSWORD;
     login.title = login.titleIsPasswordLink ? '' : msg;
   } finally {
-    signingIn = false;
+    release();
   }
 }
 

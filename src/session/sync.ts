@@ -1,3 +1,4 @@
+import { createTapGuard } from '../core/guards';
 import { dialogs } from '../platform/dialogs';
 import { fileSystem, FileSystemError, PHOTO_FOLDER } from '../platform/filesystem';
 import { kvStore } from '../platform/kvstore';
@@ -35,6 +36,11 @@ export const loadvisit = registerModel<LoadVisitModel>('loadvisit', {
   onLoad: () => onLoad(),
 });
 
+/** Holds the sync from its first count to its end; the button shows it. */
+const syncing = createTapGuard((underWay) => {
+  loadvisit.syncing = underWay;
+});
+
 /**
  * Counts of what must not be lost: visits saved on the phone (any user) and photos still to
  * upload. Null, after its box, when they cannot be read: a table that cannot be read is not empty.
@@ -53,8 +59,8 @@ async function pendingWork(): Promise<{ offline: number; uploads: number } | nul
 
 /** The "Sync Visits" button. */
 export async function OnResetData(): Promise<void> {
-  if (loadvisit.syncing) return;
-  loadvisit.syncing = true;
+  const release = syncing.take();
+  if (!release) return;
   try {
     const pending = await pendingWork();
     if (!pending) return;
@@ -69,7 +75,7 @@ export async function OnResetData(): Promise<void> {
     if (!(await dialogs.confirm(SYNC_CONFIRM))) return;
     await onLoad();
   } finally {
-    loadvisit.syncing = false;
+    release();
     loadvisit.progress = '';
   }
 }

@@ -10,6 +10,7 @@ import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../shell/viewApp';
+import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
 
 /** An open task or issue of a store, as the server lists it. */
@@ -234,32 +235,32 @@ export function onStoreOpening(reset: () => void): void {
   openingResets.push(reset);
 }
 
-/** Counts openings, so that a late reply for another store never fills this one. */
-let openings = 0;
+/** Each opening begins one, so that a late reply for another store never fills this one. */
+const openings = createStaleGuard();
 
 async function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
   const rows = await readRows(`SELECT ${STORE_COLUMNS.join(', ')} FROM Visit WHERE Id = ?`, [visitId]);
   return rows ? { ok: true, row: rows[0] as (SqlRow & StoreVisitRow) | undefined } : { ok: false };
 }
 
-async function loadMultipleMerchants(opening: number): Promise<void> {
+async function loadMultipleMerchants(opening: Opening): Promise<void> {
   const outcome = await serverLink.call<'GetMultipleMerchants', { ListOfMultipleMerchants?: unknown }>('GetMultipleMerchants', {
     store_Id: stores.StoreId,
     cmpId: stores.CampaignId,
   });
-  if (opening !== openings || outcome.kind !== 'ok') return;
+  if (!opening.current() || outcome.kind !== 'ok') return;
   const list = outcome.reply.ListOfMultipleMerchants;
   if (list === undefined || list === null || list === 'N/A') return;
   stores.multipleMerchants = shown(list);
 }
 
-async function loadIssueNotes(opening: number): Promise<void> {
+async function loadIssueNotes(opening: Opening): Promise<void> {
   const outcome = await serverLink.call<'LoadIssueNotes', { ReturnTasks: unknown }>(
     'LoadIssueNotes',
     { storeid: stores.StoreId },
     { requiredKeys: ['ReturnTasks'] },
   );
-  if (opening !== openings || outcome.kind !== 'ok') return;
+  if (!opening.current() || outcome.kind !== 'ok') return;
   const tasks = outcome.reply.ReturnTasks;
   if (!Array.isArray(tasks)) {
     await dialogs.alert(LOST_CONNECTION);
@@ -268,13 +269,13 @@ async function loadIssueNotes(opening: number): Promise<void> {
   stores.dsIssueNotes = tasks as IssueNoteItem[];
 }
 
-async function loadPreviousVisit(opening: number): Promise<void> {
+async function loadPreviousVisit(opening: Opening): Promise<void> {
   const outcome = await serverLink.call<'GetPreviousVisitInfo', { data: unknown }>(
     'GetPreviousVisitInfo',
     { VisitId: stores.VisitId, StoreId: stores.StoreId },
     { requiredKeys: ['data'] },
   );
-  if (opening !== openings || outcome.kind !== 'ok') return;
+  if (!opening.current() || outcome.kind !== 'ok') return;
   const data = outcome.reply.data;
   stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
 }
@@ -283,7 +284,7 @@ async function loadPreviousVisit(opening: number): Promise<void> {
 export async function store(e: ShowEvent): Promise<void> {
   e.scroller.reset();
   for (const reset of openingResets) reset();
-  const opening = ++openings;
+  const opening = openings.begin();
   const p = e.view.params;
   Object.assign(stores, openedVisit(p));
   stores.fields = {
@@ -305,10 +306,10 @@ export async function store(e: ShowEvent): Promise<void> {
     void loadPreviousVisit(opening);
   }
   const result = await read;
-  if (opening !== openings || !result.ok) return;
+  if (!opening.current() || !result.ok) return;
   const row = result.row;
   if (!row || looseFlagIsOne(row.IsOffline)) await dialogs.alert(NOT_AVAILABLE);
-  if (opening !== openings || !row) return;
+  if (!opening.current() || !row) return;
   stores.fields.MStoreEmail = text(row.StoreEmail);
   stores.fields.hstorename = text(row.StoreName);
   stores.fields.mweblink = hasWebLink(row) ? text(row.WebLink) : undefined;

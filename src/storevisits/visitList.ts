@@ -9,6 +9,7 @@ import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../shell/viewApp';
 import { matchingName } from './subClusterList';
+import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne } from '../core/values';
 
 /** A `Visit` row as the visit list reads it. */
@@ -103,9 +104,9 @@ function ownAddress(): string {
   return viewAddress('visit', { subCluster: visits.subCluster, CampaignName: visits.CampaignName });
 }
 
-async function checkClock(opening: number): Promise<void> {
+async function checkClock(opening: Opening): Promise<void> {
   const outcome = await serverLink.call<'CheckClockInClockOut', ClockCheckReply>('CheckClockInClockOut', {}, { returnView: ownAddress() });
-  if (opening !== openings) return;
+  if (!opening.current()) return;
   if (outcome.kind === 'ok') {
     if (!needsClockReminder(outcome.reply)) return;
     visits.reminderOpen = true;
@@ -133,13 +134,13 @@ async function clockPress(status: 'In' | 'Out'): Promise<void> {
   if (accepted) visits.reminderOpen = false;
 }
 
-/** Counts openings, so that a reply for an earlier opening never reaches the list shown now. */
-let openings = 0;
+/** Each opening begins one, so that a reply for an earlier opening never reaches the list shown now. */
+const openings = createStaleGuard();
 
 /** Show handler of the visit list. */
 export async function visit(e: ShowEvent): Promise<void> {
   e.scroller.reset();
-  const opening = ++openings;
+  const opening = openings.begin();
   visits.subCluster = e.view.params['subCluster'];
   visits.CampaignName = e.view.params['CampaignName'];
   visits.reminderOpen = false;
@@ -148,7 +149,7 @@ export async function visit(e: ShowEvent): Promise<void> {
   // The clock reply and the local read run side by side; the overlay opens whenever the reply comes.
   void checkClock(opening);
   const rows = await readVisits(globals.globalUserName, visits.subCluster, visits.CampaignName);
-  if (opening === openings) {
+  if (opening.current()) {
     // Lists are replaced whole, never changed in place: their rows need no watching.
     visits.fullvisit = markRaw(rows);
     visits.shown = visits.fullvisit;

@@ -15,6 +15,7 @@ import {
   validateCurrentVisitGroup as firstInvalidGroup,
   type CoreCheck,
 } from './model';
+import { createTapGuard } from '../../core/guards';
 import { plainCopy } from '../../core/values';
 import { DB_NOT_OPEN, param } from './shared';
 
@@ -132,8 +133,13 @@ export async function saveVisitOffline(db: Database, record: VisitAnswers): Prom
   }
 }
 
+/** Holds the save while its row is written; the button shows it. */
+const saving = createTapGuard((underWay) => {
+  corequestion.saving = underWay;
+});
+
 async function SaveVisitOffline(): Promise<void> {
-  if (corequestion.saving) return;
+  if (saving.underWay()) return;
   const record = currentVisit();
   const refusal = firstInvalidGroup(record);
   if (refusal) {
@@ -143,12 +149,13 @@ async function SaveVisitOffline(): Promise<void> {
   }
   if (!(await coreAnswersPass())) return;
   const db = globals.globalDB;
-  corequestion.saving = true;
+  const release = saving.take();
+  if (!release) return;
   let result: SaveResult;
   try {
     result = db ? await saveVisitOffline(db, record) : { ok: false, message: `Error: ${DB_NOT_OPEN}` };
   } finally {
-    corequestion.saving = false;
+    release();
   }
   if (!result.ok) {
     await dialogs.alert(result.message);

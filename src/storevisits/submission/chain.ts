@@ -3,6 +3,7 @@ import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors
 import type { ServerLink } from '../../serverlink/types';
 import type { PhotoEntry } from './photoOrder';
 import { removeUpload } from './queue';
+import { createTapGuard } from '../../core/guards';
 
 /** The retry-or-skip question after a failed upload (the double blank and the trailing blank belong to it). */
 export function uploadFailedText(entry: Pick<PhotoEntry, 'QuestionOrder' | 'QuestionText'>): string {
@@ -46,13 +47,13 @@ export type UploadChainResult =
   /** The server asked for a new sign-in; the rest stays queued. */
   | { kind: 'relogin'; uploaded: number; skipped: number; missing?: number };
 
-let chainUnderWay = false;
+const uploading = createTapGuard();
 /** The queue writes of the last chain, which finish behind its final prompt; the next chain waits for them. */
 let settling: Promise<unknown> = Promise.resolve();
 
 /** Whether photos are being uploaded right now. */
 export function isUploadChainUnderWay(): boolean {
-  return chainUnderWay;
+  return uploading.underWay();
 }
 
 /** The photo's content; 'gone' when the file is not there at all, null when it could not be read this time. */
@@ -71,8 +72,8 @@ async function readPhoto(deps: UploadChainDeps, address: string): Promise<Blob |
  * One chain at a time: a second one is ignored while the first runs.
  */
 export async function runUploadChain(entries: readonly PhotoEntry[], deps: UploadChainDeps): Promise<UploadChainResult> {
-  if (chainUnderWay) return { kind: 'ignored' };
-  chainUnderWay = true;
+  const release = uploading.take();
+  if (!release) return { kind: 'ignored' };
   let uploaded = 0;
   let skipped = 0;
   let missing = 0;
@@ -134,7 +135,7 @@ export async function runUploadChain(entries: readonly PhotoEntry[], deps: Uploa
     // The database runs its work in order, so anything read after this sees these rows gone.
     settling = Promise.all(removals);
     deps.busy.hide();
-    chainUnderWay = false;
+    release();
   }
 }
 

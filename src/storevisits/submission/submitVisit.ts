@@ -2,6 +2,7 @@ import { whenOpen } from '../../localstore/opening';
 import type { KeyValueStore } from '../../platform/kvstore';
 import { gpsErrorText, PositionError, type Position } from '../../platform/position';
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
+import { createTapGuard } from '../../core/guards';
 import { viewAddress } from '../../shell/address';
 import { campaignWithoutQuestions } from '../records/campaignRows';
 import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, submittedVisitId } from './body';
@@ -45,11 +46,11 @@ export type SubmitResult =
   | { kind: 'notAccepted'; outcome: CallOutcome['kind'] }
   | { kind: 'submitted'; photos: number; chain: UploadChainResult | null; bookkeeping: 'done' | 'failed' };
 
-let submissionUnderWay = false;
+const submitting = createTapGuard();
 
 /** Whether a submission is running, from the fix to the final prompt. */
 export function isSubmissionUnderWay(): boolean {
-  return submissionUnderWay;
+  return submitting.underWay();
 }
 
 async function takeFix(deps: SubmissionDeps): Promise<Position | null> {
@@ -87,8 +88,8 @@ async function finalPrompt(deps: SubmissionDeps): Promise<void> {
  * runs is ignored.
  */
 export async function submitVisit(record: object, returnView: string, deps: SubmissionDeps): Promise<SubmitResult> {
-  if (submissionUnderWay) return { kind: 'ignored' };
-  submissionUnderWay = true;
+  const release = submitting.take();
+  if (!release) return { kind: 'ignored' };
   try {
     const visitId = submittedVisitId(record);
     if (visitId === null || !isSendable(record)) {
@@ -119,7 +120,7 @@ export async function submitVisit(record: object, returnView: string, deps: Subm
     await finalPrompt(deps);
     return { kind: 'submitted', photos: entries.length, chain, bookkeeping };
   } finally {
-    submissionUnderWay = false;
+    release();
   }
 }
 
@@ -167,16 +168,11 @@ async function bookkeep(
 export async function resumePendingUploads(deps: SubmissionDeps): Promise<UploadChainResult | null> {
   const db = deps.database();
   // One offer at a time, whether it came from the sign-in or from the offline list.
-  if (!db || submissionUnderWay || resumeUnderWay) return null;
-  resumeUnderWay = true;
-  try {
-    return await offerPendingUploads(db, deps);
-  } finally {
-    resumeUnderWay = false;
-  }
+  if (!db || submitting.underWay()) return null;
+  return resuming.run(() => offerPendingUploads(db, deps), null);
 }
 
-let resumeUnderWay = false;
+const resuming = createTapGuard();
 
 async function offerPendingUploads(candidate: NonNullable<ReturnType<SubmissionDeps['database']>>, deps: SubmissionDeps): Promise<UploadChainResult | null> {
   const db = await whenOpen(candidate, deps.dialogs);
