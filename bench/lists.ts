@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
-import { campaignDefinition, type QuestionSpec } from '../demo-server/campaigns';
+import { campaignDefinition, type DemoQuestion } from '../demo-server/campaigns';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
 import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
@@ -74,10 +74,10 @@ function browserLists(base: string, label: string): Promise<ListFigures> {
 /** A plain campaign of `count` questions of every control type, with options and branches, core questions and products. */
 export function largeCampaign(count: number): string {
   const types = ['Select', 'MultiSelect', 'FileUpload', 'Number', 'Price', 'Date', 'DateTime', 'TextArea', 'Text'] as const;
-  const questions: QuestionSpec[] = Array.from({ length: count }, (_, i) => {
+  const questions: DemoQuestion[] = Array.from({ length: count }, (_, i) => {
     const type = types[i % types.length] ?? 'Text';
     const id = 10_000 + i;
-    const q: QuestionSpec = { id, text: `Question ${i + 1}: a sentence of the length agents read in the field`, type, required: i % 2 ? 'REQUIRED' : 'Optional', help: 'Help text shown under the question' };
+    const q: DemoQuestion = { id, text: `Question ${i + 1}: a sentence of the length agents read in the field`, type, required: i % 2 ? 'REQUIRED' : 'Optional', help: 'Help text shown under the question' };
     if (type === 'Select' || type === 'MultiSelect') {
       q.options = Array.from({ length: 6 }, (_, k) => [id * 10 + k, `Option ${k + 1}`] as const);
       if (type === 'Select' && i + 3 < count) q.branches = [[id * 10, id + 3]];

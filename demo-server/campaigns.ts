@@ -11,7 +11,7 @@ export type ControlType =
   | 'TextArea'
   | 'Text';
 
-export interface QuestionSpec {
+export interface DemoQuestion {
   id: number;
   text: string;
   type: ControlType;
@@ -29,7 +29,7 @@ export interface QuestionSpec {
   answer?: string;
 }
 
-export interface GroupSpec {
+export interface DemoGroup {
   id: number;
   name: string;
   order: number;
@@ -37,17 +37,17 @@ export interface GroupSpec {
   nextGroupId: number;
 }
 
-export interface CampaignSpec {
+export interface DemoCampaign {
   id: number;
   name: string;
   color: string;
   hasEsignature: 0 | 1;
   grouped: 0 | 1;
-  questions: readonly QuestionSpec[];
-  core: readonly QuestionSpec[];
-  groups?: readonly GroupSpec[];
+  questions: readonly DemoQuestion[];
+  core: readonly DemoQuestion[];
+  groups?: readonly DemoGroup[];
   products?: readonly (readonly [productId: number, name: string])[];
-  productQuestions?: readonly QuestionSpec[];
+  productQuestions?: readonly DemoQuestion[];
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -55,52 +55,52 @@ export type JsonRecord = Record<string, unknown>;
 const BRANCH_SLOTS = 15;
 
 /** One question with every key the server's question record has, unused branch slots null. */
-export function questionRecord(spec: QuestionSpec, position: number, fallbackNext: number): JsonRecord {
-  const branches = spec.branches ?? [];
-  if (branches.length > BRANCH_SLOTS) throw new Error(`question ${spec.id}: more than ${BRANCH_SLOTS} branches`);
+export function questionRecord(question: DemoQuestion, position: number, fallbackNext: number): JsonRecord {
+  const branches = question.branches ?? [];
+  if (branches.length > BRANCH_SLOTS) throw new Error(`question ${question.id}: more than ${BRANCH_SLOTS} branches`);
   const record: JsonRecord = {
-    QuestionId: spec.id,
-    QuestionText: spec.text,
-    QuestionOrder: spec.order ?? position,
-    ControlType: spec.type,
-    Required: spec.required ?? 'Optional',
-    HelpText: spec.help ?? null,
-    QuestionAnswer: (spec.options ?? []).map(([AnswerId, OptionText]) => ({ AnswerId, OptionText })),
+    QuestionId: question.id,
+    QuestionText: question.text,
+    QuestionOrder: question.order ?? position,
+    ControlType: question.type,
+    Required: question.required ?? 'Optional',
+    HelpText: question.help ?? null,
+    QuestionAnswer: (question.options ?? []).map(([AnswerId, OptionText]) => ({ AnswerId, OptionText })),
   };
   for (let i = 0; i < BRANCH_SLOTS; i++) record[`AnserId${i + 1}`] = branches[i]?.[0] ?? null;
   for (let i = 0; i < BRANCH_SLOTS; i++) record[`NextQuestionId${i + 1}`] = branches[i]?.[1] ?? null;
-  record.NextQuestionIdDefault = spec.next ?? fallbackNext;
-  record.GroupId = spec.groupId ?? null;
-  record.Answer = spec.answer ?? '';
+  record.NextQuestionIdDefault = question.next ?? fallbackNext;
+  record.GroupId = question.groupId ?? null;
+  record.Answer = question.answer ?? '';
   return record;
 }
 
 /** The campaign definition as the sync hands it out, keys in the server's order. */
-export function campaignDefinition(spec: CampaignSpec): JsonRecord {
-  const chained = spec.grouped === 0;
+export function campaignDefinition(campaign: DemoCampaign): JsonRecord {
+  const chained = campaign.grouped === 0;
   return {
-    CampaignId: spec.id,
-    HasEsignature: spec.hasEsignature,
-    ColorCode: spec.color,
-    CampaignGroupEnable: spec.grouped,
-    CampaignQuestion: spec.questions.map((q, i) =>
-      questionRecord(q, i + 1, chained ? (spec.questions[i + 1]?.id ?? 0) : 0),
+    CampaignId: campaign.id,
+    HasEsignature: campaign.hasEsignature,
+    ColorCode: campaign.color,
+    CampaignGroupEnable: campaign.grouped,
+    CampaignQuestion: campaign.questions.map((q, i) =>
+      questionRecord(q, i + 1, chained ? (campaign.questions[i + 1]?.id ?? 0) : 0),
     ),
-    CoreQuestion: spec.core.map((q, i) => questionRecord(q, i + 1, 0)),
-    CampaignGroup: (spec.groups ?? []).map((g) => ({
+    CoreQuestion: campaign.core.map((q, i) => questionRecord(q, i + 1, 0)),
+    CampaignGroup: (campaign.groups ?? []).map((g) => ({
       GroupId: g.id,
       GroupName: g.name,
       GroupOrder: g.order,
       DefaultNextGroupId: g.nextGroupId,
     })),
-    Products: (spec.products ?? []).map(([ProductId, ProductName]) => ({ ProductId, ProductName })),
-    ProductQuestions: (spec.productQuestions ?? []).map((q, i) => questionRecord(q, i + 1, 0)),
+    Products: (campaign.products ?? []).map(([ProductId, ProductName]) => ({ ProductId, ProductName })),
+    ProductQuestions: (campaign.productQuestions ?? []).map((q, i) => questionRecord(q, i + 1, 0)),
   };
 }
 
-export function insertCampaign(db: DemoDb, spec: CampaignSpec): void {
+export function insertCampaign(db: DemoDb, campaign: DemoCampaign): void {
   db.prepare(
     `INSERT INTO campaigns (CampaignId, CampaignName, ColorCode, HasEsignature, CampaignGroupEnable, Definition)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(spec.id, spec.name, spec.color, spec.hasEsignature, spec.grouped, JSON.stringify(campaignDefinition(spec)));
+  ).run(campaign.id, campaign.name, campaign.color, campaign.hasEsignature, campaign.grouped, JSON.stringify(campaignDefinition(campaign)));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setProposedVisitCount } from './api/proposed';
 import { expireSessions } from './api/session';
-import { parseFaultSpec } from './faults';
+import { parseFaultRequest } from './faults';
 import type { GenerateOptions } from './generate';
 import { generateVisits } from './generate';
 import type { DemoState } from './state';
@@ -32,9 +32,9 @@ export async function registerControlRoutes(app: FastifyInstance, state: DemoSta
       });
 
       scope.post('/faults', (request, reply) => {
-        const spec = parseFaultSpec(request.body, isTarget);
-        if (typeof spec === 'string') return reply.code(400).send({ error: spec });
-        return { ok: true, id: state.faults.add(spec).id };
+        const asked = parseFaultRequest(request.body, isTarget);
+        if (typeof asked === 'string') return reply.code(400).send({ error: asked });
+        return { ok: true, id: state.faults.add(asked).id };
       });
       scope.get('/faults', () => ({ faults: state.faults.list() }));
       scope.delete('/faults', () => {

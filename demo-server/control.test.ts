@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FaultSpec } from './control';
+import type { FaultRequest } from './control';
 import { controlClient } from './control';
 import { REDACTED } from './requestlog';
 import { DEMO_PASSWORD, DEMO_USER } from './seed';
@@ -24,9 +24,9 @@ describe('faults', () => {
     ['a body that is not JSON', { body: '<html>Sign in to the Wi-Fi</html>' }, 200, /^<html>Sign in/],
     ['a custom JSON reply', { json: { success: false, msg: 'Server busy' } }, 200, /^\{"success":false,"msg":"Server busy"\}$/],
     ['a status with a JSON body', { status: 500, json: { Message: 'An error has occurred.' } }, 500, /An error has occurred/],
-  ])('replace the reply with %s, then stop', async (_case, spec, status, body) => {
+  ])('replace the reply with %s, then stop', async (_case, fault, status, body) => {
     const s = await signIn(server.url);
-    await control.fault({ endpoint: 'SyncLog', ...spec });
+    await control.fault({ endpoint: 'SyncLog', ...fault });
     const faulted = await postJson(server.url, 'SyncLog', s);
     expect(faulted.status).toBe(status);
     expect(faulted.text).toMatch(body);
@@ -94,8 +94,8 @@ describe('faults', () => {
     [{ endpoint: 'LoadVisit', status: 99 }, /status/],
     [{ endpoint: 'LoadVisit', json: {}, drop: 'no-reply' }, /at most one/],
     [{ endpoint: 'LoadVisit', count: 0 }, /count/],
-  ])('refuse a spec that names no endpoint or is malformed: %j', async (spec, message) => {
-    await expect(control.fault(spec as unknown as FaultSpec)).rejects.toThrow(message);
+  ])('refuse a fault that names no endpoint or is malformed: %j', async (fault, message) => {
+    await expect(control.fault(fault as unknown as FaultRequest)).rejects.toThrow(message);
   });
 });
 

@@ -1,13 +1,13 @@
 /** A small client of the demo server's control routes, for tests and benchmarks. */
-import type { Fault, FaultSpec } from './faults';
+import type { Fault, FaultRequest } from './faults';
 import type { GenerateOptions, GenerateSummary } from './generate';
 import type { RequestLogEntry } from './requestlog';
 
-export type { Fault, FaultSpec, GenerateSummary, RequestLogEntry };
+export type { Fault, FaultRequest, GenerateSummary, RequestLogEntry };
 
 export interface ControlClient {
   /** Arms a fault; returns its id. */
-  fault(spec: FaultSpec): Promise<number>;
+  fault(asked: FaultRequest): Promise<number>;
   faults(): Promise<Fault[]>;
   clearFaults(): Promise<void>;
   /** The request log, oldest first; only one endpoint's entries when named. */
@@ -41,7 +41,7 @@ export function controlClient(baseUrl: string): ControlClient {
   }
 
   return {
-    fault: async (spec) => (await call<{ id: number }>('POST', 'faults', spec)).id,
+    fault: async (asked) => (await call<{ id: number }>('POST', 'faults', asked)).id,
     faults: async () => (await call<{ faults: Fault[] }>('GET', 'faults')).faults,
     clearFaults: async () => {
       await call('DELETE', 'faults');

@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
  * A fault the next matching requests meet instead of (or after) the real handling.
  * With only `delayMs` the request is handled normally, just late.
  */
-export interface FaultSpec {
+export interface FaultRequest {
   /** An endpoint name under "AppFeeding/", "settings.json", or "*" for every endpoint. */
   endpoint: string;
   /** Reply status; 200 by default when `body` or `json` is given. */
@@ -28,7 +28,7 @@ export interface FaultSpec {
   afterHandler?: boolean;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRequest {
   id: number;
   /** Requests still to meet it. */
   remaining: number | 'all';
@@ -37,12 +37,12 @@ export interface Fault extends FaultSpec {
 const knownKeys = new Set(['endpoint', 'status', 'delayMs', 'body', 'contentType', 'json', 'drop', 'count', 'afterHandler']);
 
 /** The fault as asked for, or a readable complaint about it. */
-export function parseFaultSpec(input: unknown, isTarget: (name: string) => boolean): FaultSpec | string {
+export function parseFaultRequest(input: unknown, isTarget: (name: string) => boolean): FaultRequest | string {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) return 'a fault is a JSON object';
-  const spec = input as Record<string, unknown>;
-  const unknownKey = Object.keys(spec).find((k) => !knownKeys.has(k));
+  const asked = input as Record<string, unknown>;
+  const unknownKey = Object.keys(asked).find((k) => !knownKeys.has(k));
   if (unknownKey !== undefined) return `unknown key ${unknownKey}`;
-  const { endpoint, status, delayMs, body, contentType, drop, count, afterHandler } = spec;
+  const { endpoint, status, delayMs, body, contentType, drop, count, afterHandler } = asked;
   if (typeof endpoint !== 'string' || !isTarget(endpoint)) return 'endpoint must name an endpoint, "settings.json" or "*"';
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     return 'status must be an HTTP status from 200 to 599';
@@ -57,13 +57,13 @@ export function parseFaultSpec(input: unknown, isTarget: (name: string) => boole
     return 'count must be a positive whole number or "all"';
   }
   if (afterHandler !== undefined && typeof afterHandler !== 'boolean') return 'afterHandler must be true or false';
-  const replies = [body !== undefined, 'json' in spec, drop !== undefined].filter(Boolean).length;
+  const replies = [body !== undefined, 'json' in asked, drop !== undefined].filter(Boolean).length;
   if (replies > 1) return 'give at most one of body, json and drop';
-  return spec as unknown as FaultSpec;
+  return asked as unknown as FaultRequest;
 }
 
 /** Whether the fault answers in place of the handler (anything beyond a delay). */
-export function replacesReply(f: FaultSpec): boolean {
+export function replacesReply(f: FaultRequest): boolean {
   return f.status !== undefined || f.body !== undefined || f.json !== undefined || f.drop !== undefined;
 }
 
@@ -71,8 +71,8 @@ export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: this.nextId++, remaining: spec.count ?? 1 };
+  add(asked: FaultRequest): Fault {
+    const fault: Fault = { ...asked, id: this.nextId++, remaining: asked.count ?? 1 };
     this.faults.push(fault);
     return fault;
   }
@@ -98,7 +98,7 @@ export class FaultStore {
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Sends the fault's reply; returns the status the client saw (0 for none). */
-export function sendFault(reply: FastifyReply, fault: FaultSpec): number {
+export function sendFault(reply: FastifyReply, fault: FaultRequest): number {
   const status = fault.status ?? 200;
   if (fault.drop === 'no-reply') {
     reply.hijack();

@@ -1,4 +1,4 @@
-import type { CampaignSpec, ControlType, QuestionSpec } from './campaigns';
+import type { DemoCampaign, ControlType, DemoQuestion } from './campaigns';
 import { insertCampaign } from './campaigns';
 import { addDays, dayKey, localStamp } from './clock';
 import type { DemoDb } from './db';
@@ -60,13 +60,13 @@ function random(seed: number): () => number {
 const maxId = (db: DemoDb, table: string, column: string): number =>
   db.prepare<[], { n: number | null }>(`SELECT MAX(${column}) AS n FROM ${table}`).get()?.n ?? 0;
 
-function generatedCampaign(id: number, index: number): CampaignSpec {
+function generatedCampaign(id: number, index: number): DemoCampaign {
   const base = id * 100;
-  const questions: QuestionSpec[] = [];
+  const questions: DemoQuestion[] = [];
   for (let i = 0; i < 12; i++) {
     const type = types[i % types.length] ?? 'Text';
     const qid = base + i + 1;
-    const q: QuestionSpec = { id: qid, text: `Question ${i + 1} of bench campaign ${index + 1}`, type };
+    const q: DemoQuestion = { id: qid, text: `Question ${i + 1} of bench campaign ${index + 1}`, type };
     if (i % 3 === 0) q.required = 'REQUIRED';
     if (type === 'Select' || type === 'MultiSelect') {
       q.options = [[qid * 10 + 1, 'Yes'], [qid * 10 + 2, 'No'], [qid * 10 + 3, 'Not applicable']];
@@ -151,8 +151,8 @@ export function generateVisits(db: DemoDb, now: Date, opts: GenerateOptions): Ge
     summary.stores = storesNeeded;
 
     for (let c = 0; c < campaignCount; c++) {
-      const spec = generatedCampaign(firstCampaign + c, c);
-      insertCampaign(db, spec);
+      const campaign = generatedCampaign(firstCampaign + c, c);
+      insertCampaign(db, campaign);
       summary.campaigns++;
       const count = Math.min(perCampaign, total - summary.visits);
       for (let i = 0; i < count; i++) {
@@ -164,7 +164,7 @@ export function generateVisits(db: DemoDb, now: Date, opts: GenerateOptions): Ge
           id: visitId,
           userId: agent.UserId,
           storeId: sid,
-          campaignId: spec.id,
+          campaignId: campaign.id,
           subCluster: cluster,
           name: `Visit ${visitId} (GEN-${sid})`,
           day: dayKey(addDays(now, i % 14)),

@@ -1,4 +1,4 @@
-import type { CampaignSpec } from './campaigns';
+import type { DemoCampaign } from './campaigns';
 import { insertCampaign } from './campaigns';
 import { addDays, dayKey, localStamp } from './clock';
 import type { DemoDb } from './db';
@@ -32,7 +32,7 @@ export const CAMPAIGN = {
 
 const yesNo = (yes: number, no: number) => [[yes, 'Yes'], [no, 'No']] as const;
 
-export const demoCampaigns: readonly CampaignSpec[] = [
+export const demoCampaigns: readonly DemoCampaign[] = [
   {
     id: CAMPAIGN.cardAcceptance,
     name: 'Spring Card Acceptance',

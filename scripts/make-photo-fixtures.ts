@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export interface FixtureSpec {
+export interface PhotoFixture {
   file: string;
   width: number;
   height: number;
@@ -18,7 +18,7 @@ export interface FixtureSpec {
   orientation?: number;
 }
 
-export const PHOTO_FIXTURES: readonly FixtureSpec[] = [
+export const PHOTO_FIXTURES: readonly PhotoFixture[] = [
   { file: 'dated-2024-12-05.jpg', width: 16, height: 12, grey: 60, dateTimeOriginal: '2024:12:05 09:30:00' },
   { file: 'dated-2024-12-06.jpg', width: 16, height: 12, grey: 120, dateTimeOriginal: '2024:12:06 18:45:10' },
   { file: 'dated-2024-12-19.jpg', width: 16, height: 12, grey: 180, dateTimeOriginal: '2024:12:19 08:00:00' },
@@ -124,13 +124,13 @@ class BitWriter {
 }
 
 /** A baseline greyscale JPEG of one flat grey: every block carries only its DC value. */
-export function flatJpeg(spec: FixtureSpec): Buffer {
+export function flatJpeg(fixture: PhotoFixture): Buffer {
   const dc = huffmanCodes(DC_COUNTS, DC_SYMBOLS);
   const ac = huffmanCodes(AC_COUNTS, AC_SYMBOLS);
   const bits = new BitWriter();
-  const blocks = Math.ceil(spec.width / 8) * Math.ceil(spec.height / 8);
+  const blocks = Math.ceil(fixture.width / 8) * Math.ceil(fixture.height / 8);
   // With a quantiser of 1 the DC coefficient is eight times the level-shifted grey.
-  const first = (spec.grey - 128) * 8;
+  const first = (fixture.grey - 128) * 8;
   for (let b = 0; b < blocks; b++) {
     const diff = b === 0 ? first : 0;
     const magnitude = Math.abs(diff);
@@ -144,10 +144,10 @@ export function flatJpeg(spec: FixtureSpec): Buffer {
 
   const jfif = segment(0xe0, new Bytes().ascii('JFIF').u8(0, 1, 1, 0).u16be(1).u16be(1).u8(0, 0).out);
   const dqt = segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]);
-  const sof = segment(0xc0, new Bytes().u8(8).u16be(spec.height).u16be(spec.width).u8(1, 1, 0x11, 0).out);
+  const sof = segment(0xc0, new Bytes().u8(8).u16be(fixture.height).u16be(fixture.width).u8(1, 1, 0x11, 0).out);
   const dht = segment(0xc4, [0x00, ...DC_COUNTS, ...DC_SYMBOLS, 0x10, ...AC_COUNTS, ...AC_SYMBOLS]);
   const sos = segment(0xda, [1, 1, 0x00, 0, 63, 0]);
-  const exif = spec.dateTimeOriginal === null ? [] : exifSegment(spec.dateTimeOriginal, spec.orientation ?? 1);
+  const exif = fixture.dateTimeOriginal === null ? [] : exifSegment(fixture.dateTimeOriginal, fixture.orientation ?? 1);
   return Buffer.from([0xff, 0xd8, ...jfif, ...exif, ...dqt, ...sof, ...dht, ...sos, ...bits.finish(), 0xff, 0xd9]);
 }
 
@@ -155,6 +155,6 @@ export const PHOTO_FIXTURE_DIR = resolve(dirname(fileURLToPath(import.meta.url))
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   mkdirSync(PHOTO_FIXTURE_DIR, { recursive: true });
-  for (const spec of PHOTO_FIXTURES) writeFileSync(resolve(PHOTO_FIXTURE_DIR, spec.file), flatJpeg(spec));
+  for (const fixture of PHOTO_FIXTURES) writeFileSync(resolve(PHOTO_FIXTURE_DIR, fixture.file), flatJpeg(fixture));
   process.stdout.write(`${PHOTO_FIXTURES.length} photos written\n`);
 }

@@ -1,5 +1,5 @@
 /** A column as its table declares it; `type` is empty for a column declared without a type. */
-export interface ColumnSpec {
+export interface ColumnDef {
   readonly name: string;
   readonly type: string;
 }
@@ -51,10 +51,10 @@ export const VISIT_COLUMNS = [
   { name: 'Province', type: 'TEXT' },
   { name: 'StoreEmail', type: 'TEXT' },
   { name: 'WebLink', type: 'TEXT' },
-] as const satisfies readonly ColumnSpec[];
+] as const satisfies readonly ColumnDef[];
 
 /** `Id` to `eSignatureImgData`: the first 29 columns of `Visit`, as they stand there. */
-export const COUNTER_VISIT_COLUMNS: readonly ColumnSpec[] = VISIT_COLUMNS.slice(0, 29);
+export const COUNTER_VISIT_COLUMNS: readonly ColumnDef[] = VISIT_COLUMNS.slice(0, 29);
 
 export const CAMPAIGN_COLUMNS = [
   { name: 'CampaignId', type: 'INT PRIMARY KEY' },
@@ -62,7 +62,7 @@ export const CAMPAIGN_COLUMNS = [
   { name: 'HasEsignature', type: '' },
   { name: 'UserName', type: 'TEXT' },
   { name: 'ColorCode', type: 'TEXT' },
-] as const satisfies readonly ColumnSpec[];
+] as const satisfies readonly ColumnDef[];
 
 export const SUBCLUSTERS_COLUMNS = [
   { name: 'Id', type: 'INT PRIMARY KEY' },
@@ -70,7 +70,7 @@ export const SUBCLUSTERS_COLUMNS = [
   { name: 'NoofVisits', type: 'INTEGER' },
   { name: 'CampaignName', type: 'TEXT' },
   { name: 'CampId', type: 'INT' },
-] as const satisfies readonly ColumnSpec[];
+] as const satisfies readonly ColumnDef[];
 
 export const TASK_COLUMNS = [
   { name: 'Id', type: 'INTEGER PRIMARY KEY' },
@@ -85,7 +85,7 @@ export const TASK_COLUMNS = [
   { name: 'UpdateType', type: 'TEXT' },
   { name: 'LiveId', type: 'INT' },
   { name: 'StoreName', type: 'TEXT' },
-] as const satisfies readonly ColumnSpec[];
+] as const satisfies readonly ColumnDef[];
 
 export const ISSUE_COLUMNS = [
   { name: 'Id', type: 'INT PRIMARY KEY' },
@@ -97,9 +97,9 @@ export const ISSUE_COLUMNS = [
   { name: 'CreatedOn', type: 'TEXT' },
   { name: 'UpdatedOn', type: 'TEXT' },
   { name: 'IsOffline', type: 'INTEGER' },
-] as const satisfies readonly ColumnSpec[];
+] as const satisfies readonly ColumnDef[];
 
-export const USER_COLUMNS = [{ name: 'UserName', type: 'TEXT PRIMARY KEY' }] as const satisfies readonly ColumnSpec[];
+export const USER_COLUMNS = [{ name: 'UserName', type: 'TEXT PRIMARY KEY' }] as const satisfies readonly ColumnDef[];
 
 /**
  * Photos of accepted visits still to be uploaded, one row per photo; a row leaves only when
@@ -114,11 +114,11 @@ export const PHOTO_UPLOAD_QUEUE_COLUMNS = [
   { name: 'UserName', type: 'TEXT' },
   { name: 'QuestionOrder', type: 'TEXT' },
   { name: 'QuestionText', type: 'TEXT' },
-] as const satisfies readonly ColumnSpec[];
+] as const satisfies readonly ColumnDef[];
 
 export type TableName = 'Visit' | 'CounterVisit' | 'Campaign' | 'SubClusters' | 'Task' | 'Issue' | 'User' | 'PhotoUploadQueue';
 
-export const TABLE_COLUMNS: Readonly<Record<TableName, readonly ColumnSpec[]>> = {
+export const TABLE_COLUMNS: Readonly<Record<TableName, readonly ColumnDef[]>> = {
   Visit: VISIT_COLUMNS,
   CounterVisit: COUNTER_VISIT_COLUMNS,
   Campaign: CAMPAIGN_COLUMNS,
