@@ -5,7 +5,7 @@ process.env['TZ'] = 'Australia/Melbourne';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: process.env['CI'] ? 4 : 4,
   retries: 0,
