@@ -4,7 +4,12 @@ import { OPEN_FAILURE } from './opening';
 import type { Database, OpenInfo } from './types';
 import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
 
-function workerLink(fileName: string): EngineLink {
+/**
+ * The app's file, kept by a dedicated worker in the origin-private file system, so rows outlive
+ * reloads and browser restarts. Where that storage cannot be had, opening fails with the reason;
+ * the rows never silently live in memory instead.
+ */
+export function browserLink(fileName: string): EngineLink {
   let worker: Worker | null = null;
   let started = false;
   let nextId = 1;
@@ -81,5 +86,5 @@ function workerLink(fileName: string): EngineLink {
  * the reason and every statement fails with it; the rows never silently live in memory instead.
  */
 export function openBrowserDatabase(fileName: string, options: DatabaseOptions = {}): Database {
-  return createDatabase(workerLink(fileName), options);
+  return createDatabase(browserLink(fileName), options);
 }

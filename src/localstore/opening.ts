@@ -19,6 +19,11 @@ export const OPEN_FAILURE = {
   notOpened: "The app's storage was not opened. Close the app and open it again.",
 } as const;
 
+/** The file was written by a later version of the app, whose tables this one does not know. */
+export function newerStorage(found: number, known: number): string {
+  return `The app's storage was written by a newer version of this app (storage version ${found}; this version reads up to ${known}). Update the app, then open it again.`;
+}
+
 /** Any other failure: what the browser said, which names no data. */
 export function storageFailed(error: unknown): string {
   const detail = error instanceof Error ? [error.name, error.message].filter(Boolean).join(': ') : String(error);
