@@ -1,7 +1,7 @@
-import { createDatabase, type DatabaseOptions, type EngineLink } from './database';
+import type { EngineLink } from './database';
 import type { BatchReply } from './engine';
 import { OPEN_FAILURE } from './opening';
-import type { Database, OpenInfo } from './types';
+import type { OpenInfo } from './types';
 import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
 
 /**
@@ -78,13 +78,4 @@ export function browserLink(fileName: string): EngineLink {
       }
     },
   };
-}
-
-/**
- * The app's database: a dedicated worker keeps the file in the origin-private file system, so rows
- * outlive reloads and browser restarts. Where that storage cannot be had, `opened` rejects with
- * the reason and every statement fails with it; the rows never silently live in memory instead.
- */
-export function openBrowserDatabase(fileName: string, options: DatabaseOptions = {}): Database {
-  return createDatabase(browserLink(fileName), options);
 }

@@ -1,4 +1,5 @@
-import type { Database, SqlError } from '../../localstore/types';
+import { campaignRows } from '../../localstore/tables/campaigns';
+import type { Database } from '../../localstore/types';
 import { globals } from '../../shell/globals';
 import {
   buildGroupModeRecord,
@@ -29,17 +30,12 @@ export function clearCurrentVisit(): void {
 }
 
 /** Every `Campaign` row, of any user, in one transaction of its own. */
-export function readCampaignRows(db: Database): Promise<CampaignRow[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction((tx) => {
-      tx.executeSql(
-        'SELECT CampaignId, CampaignData, HasEsignature FROM Campaign',
-        [],
-        (_tx, rs) => resolve(rs.rows as unknown as CampaignRow[]),
-        (_tx, err: SqlError) => reject(new CampaignReadError(err.message)),
-      );
-    });
-  });
+export async function readCampaignRows(db: Database): Promise<CampaignRow[]> {
+  try {
+    return await campaignRows(db);
+  } catch (err) {
+    throw new CampaignReadError(err instanceof Error ? err.message : String(err));
+  }
 }
 
 export class CampaignReadError extends Error {
