@@ -48,7 +48,7 @@ function browserLists(base: string, label: string): Promise<ListFigures> {
     await syncToCompleted(page, BENCH_USER, 120_000);
 
     const biggest = await page.evaluate(async () => {
-      const db = window.appGlobals?.globalDB;
+      const db = window.appDatabase?.();
       if (!db) throw new Error('no database');
       const total = (await db.execute('SELECT COUNT(*) AS n FROM SubClusters')).rows[0]?.['n'];
       const [row] = (await db.execute('SELECT subCluster, CampaignName, COUNT(*) AS n FROM Visit GROUP BY subCluster, CampaignName ORDER BY n DESC LIMIT 1')).rows;

@@ -28,7 +28,7 @@ export async function openFromDrawer(page: Page, label: string): Promise<void> {
 export async function sql(page: Page, statement: string, params: (string | number | null)[] = []) {
   return page.evaluate(
     async ([s, p]) => {
-      const db = window.appGlobals?.globalDB;
+      const db = window.appDatabase?.();
       if (!db) throw new Error('no database');
       return (await db.execute(s, p)).rows;
     },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { OPEN_FAILURE } from '../src/localstore/opening';
+import { SCHEMA_VERSION } from '../src/localstore/migrations';
+import { newerStorage, OPEN_FAILURE } from '../src/localstore/opening';
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import { count, DEMO_USER, expectView, signIn, signInAndSync, sql } from './session';
 
@@ -92,4 +93,22 @@ test('a page reloaded in the middle of a long sync write opens its own data agai
   expect([visits, visits + 20_000]).toContain(await count(page, 'Visit'));
   expect(await sql(page, 'SELECT UserName FROM User')).toEqual([{ UserName: DEMO_USER }]);
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('the file keeps its version across starts; one written by a newer version of the app is refused at the next start', async ({ page, control }) => {
+  await page.goto('/');
+  await expect.poll(async () => (await sql(page, 'PRAGMA user_version'))[0]?.['user_version']).toBe(SCHEMA_VERSION);
+  await page.reload();
+  await expectView(page, 'login');
+  expect(await sql(page, 'PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await sql(page, `PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+  await page.reload();
+  await acceptDialog(page, `error open db\n${newerStorage(SCHEMA_VERSION + 1, SCHEMA_VERSION)}`);
+  await control.clearLog();
+  await signIn(page);
+  await acceptDialog(page, OPEN_DB_ERROR);
+  await expectView(page, 'login');
+  expect(await control.log()).toEqual([]);
 });

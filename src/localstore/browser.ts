@@ -1,10 +1,15 @@
-import { createDatabase, type DatabaseOptions, type EngineLink } from './database';
+import type { EngineLink } from './database';
 import type { BatchReply } from './engine';
 import { OPEN_FAILURE } from './opening';
-import type { Database, OpenInfo } from './types';
+import type { OpenInfo } from './types';
 import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
 
-function workerLink(fileName: string): EngineLink {
+/**
+ * The app's file, kept by a dedicated worker in the origin-private file system, so rows outlive
+ * reloads and browser restarts. Where that storage cannot be had, opening fails with the reason;
+ * the rows never silently live in memory instead.
+ */
+export function browserLink(fileName: string): EngineLink {
   let worker: Worker | null = null;
   let started = false;
   let nextId = 1;
@@ -73,13 +78,4 @@ function workerLink(fileName: string): EngineLink {
       }
     },
   };
-}
-
-/**
- * The app's database: a dedicated worker keeps the file in the origin-private file system, so rows
- * outlive reloads and browser restarts. Where that storage cannot be had, `opened` rejects with
- * the reason and every statement fails with it; the rows never silently live in memory instead.
- */
-export function openBrowserDatabase(fileName: string, options: DatabaseOptions = {}): Database {
-  return createDatabase(workerLink(fileName), options);
 }

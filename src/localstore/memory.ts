@@ -11,13 +11,37 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite;
 }
 
-/** The engine in this thread on a fresh in-memory database; answers arrive asynchronously, as from a worker. */
-export function memoryLink(): EngineLink {
+/**
+ * A database file held as bytes between connections, as the phone keeps its file between starts:
+ * each connection starts from the bytes and leaves its own when it is closed. Empty means no file yet.
+ */
+export interface MemoryFile {
+  bytes: Uint8Array | null;
+}
+
+/**
+ * The engine in this thread on an in-memory database, fresh or read from `file`; answers arrive
+ * asynchronously, as from a worker.
+ */
+export function memoryLink(file?: MemoryFile): EngineLink {
   let engine: Engine | null = null;
+  let save: (() => void) | null = null;
   return {
     async open() {
       const sqlite3 = await loadSqlite();
-      engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      const connection = new sqlite3.oo1.DB(':memory:', 'c');
+      const bytes = file?.bytes;
+      if (bytes) {
+        const image = sqlite3.wasm.allocFromTypedArray(bytes);
+        const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+        connection.checkRc(sqlite3.capi.sqlite3_deserialize(connection.pointer as number, 'main', image, bytes.length, bytes.length, flags));
+      }
+      if (file) {
+        save = () => {
+          file.bytes = sqlite3.capi.sqlite3_js_db_export(connection.pointer as number);
+        };
+      }
+      engine = createEngine(sqlite3, connection);
       return { persistent: false };
     },
     async batch(request) {
@@ -27,6 +51,7 @@ export function memoryLink(): EngineLink {
     },
     async close() {
       await Promise.resolve();
+      save?.();
       engine?.close();
       engine = null;
     },

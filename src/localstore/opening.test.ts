@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unopenableDatabase } from './database';
-import { openMemoryDatabase } from './memory';
-import { OPEN_FAILURE, OPEN_RETRY_TOTAL_MS, openFailureText, retryOpening, whenOpen, type RetryClock } from './opening';
-import type { Database } from './types';
+import { OPEN_RETRY_TOTAL_MS, retryOpening, type RetryClock } from './opening';
 
 /** A clock that only moves when the opening sleeps. */
 function fakeClock(): RetryClock & { slept: number[] } {
@@ -72,35 +69,5 @@ describe('opening the file while another page holds it', () => {
     await expect(retryOpening(attempt, (e) => e instanceof DOMException, clock)).rejects.toThrow('Missing required OPFS APIs.');
     expect(tries).toBe(1);
     expect(clock.slept).toEqual([]);
-  });
-});
-
-describe('the guard before anything that reads or writes the tables', () => {
-  const boxes: string[] = [];
-  const dialogs = {
-    alert: (text: string): Promise<void> => {
-      boxes.push(text);
-      return Promise.resolve();
-    },
-  };
-
-  it('lets an open database through without a box', async () => {
-    boxes.length = 0;
-    const db = openMemoryDatabase();
-    expect(await whenOpen(db, dialogs)).toBe(db);
-    expect(boxes).toEqual([]);
-    await db.close();
-  });
-
-  it.each<[string, () => Database | null, string]>([
-    ['the storage held by another tab', () => unopenableDatabase(OPEN_FAILURE.held), OPEN_FAILURE.held],
-    ['no database at all', () => null, OPEN_FAILURE.notOpened],
-  ])('stops, with "error open db" and the reason, for %s', async (_case, make, reason) => {
-    boxes.length = 0;
-    const db = make();
-    expect(await whenOpen(db, dialogs)).toBeNull();
-    expect(boxes).toEqual([openFailureText(reason)]);
-    expect(boxes[0]?.split('\n')).toEqual(['error open db', reason]);
-    await db?.close();
   });
 });

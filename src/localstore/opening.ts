@@ -1,5 +1,3 @@
-import type { Database } from './types';
-
 /**
  * How long the opening keeps trying while the storage is held. A page reloaded in the middle of a
  * long write finds the file still held by the page before it until that page's worker is gone.
@@ -7,9 +5,6 @@ import type { Database } from './types';
 export const OPEN_RETRY_TOTAL_MS = 5000;
 const FIRST_DELAY_MS = 100;
 const MAX_DELAY_MS = 1000;
-
-/** The first line of the box whenever the database cannot be used; the reason follows on the next. */
-export const OPEN_DB_ERROR = 'error open db';
 
 /** Why the database could not be opened, in words the agent can act on. */
 export const OPEN_FAILURE = {
@@ -19,14 +14,15 @@ export const OPEN_FAILURE = {
   notOpened: "The app's storage was not opened. Close the app and open it again.",
 } as const;
 
+/** The file was written by a later version of the app, whose tables this one does not know. */
+export function newerStorage(found: number, known: number): string {
+  return `The app's storage was written by a newer version of this app (storage version ${found}; this version reads up to ${known}). Update the app, then open it again.`;
+}
+
 /** Any other failure: what the browser said, which names no data. */
 export function storageFailed(error: unknown): string {
   const detail = error instanceof Error ? [error.name, error.message].filter(Boolean).join(': ') : String(error);
   return `The app's storage could not be opened (${detail}). Close the app and open it again.`;
-}
-
-export function openFailureText(reason: string): string {
-  return `${OPEN_DB_ERROR}\n${reason}`;
 }
 
 export interface RetryClock {
@@ -61,24 +57,5 @@ export async function retryOpening<T>(
       await clock.sleep(Math.min(delay, left));
       delay = Math.min(delay * 2, MAX_DELAY_MS);
     }
-  }
-}
-
-/**
- * The database once its file is open, or null after the box "error open db" with the reason:
- * nothing that reads or writes the tables may go on without it, since an unreadable table would
- * look like an empty one.
- */
-export async function whenOpen(db: Database | null, boxes: { alert(text: string): Promise<void> }): Promise<Database | null> {
-  if (!db) {
-    await boxes.alert(openFailureText(OPEN_FAILURE.notOpened));
-    return null;
-  }
-  try {
-    await db.opened;
-    return db;
-  } catch (error) {
-    await boxes.alert(openFailureText(error instanceof Error ? error.message : String(error)));
-    return null;
   }
 }

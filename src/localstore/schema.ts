@@ -1,3 +1,10 @@
+/*
+ * The tables as this version of the app declares them: the sync makes its tables again from
+ * these, and the statements' column lists come from them. The migrations must bring every file
+ * to exactly these definitions; a change here goes with a new migration (a test compares both
+ * with a snapshot).
+ */
+
 /** A column as its table declares it; `type` is empty for a column declared without a type. */
 export interface ColumnDef {
   readonly name: string;

@@ -32,6 +32,16 @@ export interface AsyncTransaction {
 export interface OpenInfo {
   /** False only for a database that a test opened in memory on purpose; the app's is always persistent. */
   persistent: boolean;
+  /**
+   * The database's message when the file could not be brought up to the app's tables: it stays
+   * at its earlier version, in use, and the next opening tries again.
+   */
+  upgradeFailure?: string;
+}
+
+/** What a named query runs on: the database itself (a transaction of its own) or a transaction in the promise style. */
+export interface Queryable {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
 }
 
 export interface Database {

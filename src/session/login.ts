@@ -3,11 +3,13 @@ import { deviceInfo } from '../platform/device';
 import { dialogs } from '../platform/dialogs';
 import { kvStore } from '../platform/kvstore';
 import { hashPassword, verifyPassword, type PasswordHash } from '../platform/passwordhash';
-import { whenOpen } from '../localstore/opening';
+import { appDatabase } from '../localstore/appDatabase';
+import { addUser, userNames } from '../localstore/tables/users';
 import { callForUpdateProposedVisit } from '../agentwork/proposedCount';
 import { messageText } from '../serverlink';
 import { createTapGuard } from '../core/guards';
 import { passesTrueValueTest } from '../core/values';
+import { databaseErrorText, readOrBox, whenOpen } from '../shell/databaseBoxes';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -65,16 +67,9 @@ interface LoginReply {
 }
 
 function addUserRow(userName: string): void {
-  const db = globals.globalDB;
+  const db = appDatabase();
   if (!db) return;
-  db.transaction((tx) => {
-    tx.executeSql(
-      'INSERT INTO User (UserName) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM User WHERE UserName = ?)',
-      [userName, userName],
-      (t, rs) => APP.dbUtil.onSuccess(t, rs),
-      (t, err) => APP.dbUtil.onError(t, err),
-    );
-  });
+  void addUser(db, userName).catch((err: unknown) => dialogs.alert(databaseErrorText(err)));
 }
 
 export async function onLogin(): Promise<void> {
@@ -82,7 +77,7 @@ export async function onLogin(): Promise<void> {
   if (!release) return;
   try {
     // A sign-in writes the user's row; without the database nothing is sent and nothing kept.
-    if (!(await whenOpen(globals.globalDB, dialogs))) return;
+    if (!(await whenOpen(appDatabase(), dialogs))) return;
     const typedName = login.username.trim();
     const password = login.password;
     const remember = login.rememberme;
@@ -189,31 +184,15 @@ async function storedHash(userName: string): Promise<PasswordHash | null> {
 
 /** The names that signed in here; null, after the box, when they cannot be read. */
 function readUsers(): Promise<string[] | null> {
-  return new Promise((resolve) => {
-    const db = globals.globalDB;
-    if (!db) {
-      resolve(null);
-      return;
-    }
-    db.transaction((tx) => {
-      tx.executeSql(
-        'SELECT UserName FROM User',
-        [],
-        (_tx, rs) => resolve(rs.rows.map((r) => String(r['UserName'] ?? ''))),
-        (t, err) => {
-          APP.dbUtil.onError(t, err);
-          resolve(null);
-        },
-      );
-    });
-  });
+  const db = appDatabase();
+  return db ? readOrBox(userNames(db), dialogs) : Promise.resolve(null);
 }
 
 /** Enters offline mode for a name that signed in online on this phone, with its password. */
 export async function workOffline(): Promise<void> {
   const name = login.username.trim().toLowerCase();
   const password = login.password;
-  if (!(await whenOpen(globals.globalDB, dialogs))) return;
+  if (!(await whenOpen(appDatabase(), dialogs))) return;
   const rows = await readUsers();
   // Names that could not be read are not a refusal of the name.
   if (!rows) return;

@@ -2,14 +2,15 @@ import { createTapGuard } from '../core/guards';
 import { dialogs } from '../platform/dialogs';
 import { fileSystem, FileSystemError, PHOTO_FOLDER } from '../platform/filesystem';
 import { kvStore } from '../platform/kvstore';
-import { whenOpen } from '../localstore/opening';
+import { appDatabase } from '../localstore/appDatabase';
+import { queuedPhotoCount } from '../localstore/tables/photoQueue';
+import { countOfflineVisits } from '../localstore/tables/visits';
 import { LOST_CONNECTION } from '../serverlink';
-import { globals } from '../shell/globals';
+import { DATABASE_ERROR, errorMessage, whenOpen } from '../shell/databaseBoxes';
 import { serverLink } from '../shell/link';
 import { APP, registerModel } from '../shell/registry';
 import { groupedDigits } from '../shell/util';
 import { clearCurrentVisit } from '../storevisits/records';
-import { pendingUploadCount } from '../storevisits/submission/queue';
 import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
 import { SESSION_KEYS } from './sessionStore';
 import { SyncWriteError, readLoadVisitLists, replaceSyncedTables } from './syncWrite';
@@ -46,13 +47,12 @@ const syncing = createTapGuard((underWay) => {
  * upload. Null, after its box, when they cannot be read: a table that cannot be read is not empty.
  */
 async function pendingWork(): Promise<{ offline: number; uploads: number } | null> {
-  const db = await whenOpen(globals.globalDB, dialogs);
+  const db = await whenOpen(appDatabase(), dialogs);
   if (!db) return null;
   try {
-    const offline = await db.execute('SELECT COUNT(*) AS n FROM Visit WHERE IsOffline IS NOT NULL AND IsOffline <> 0');
-    return { offline: Number(offline.rows[0]?.['n'] ?? 0), uploads: await pendingUploadCount(db) };
+    return { offline: await countOfflineVisits(db), uploads: await queuedPhotoCount(db) };
   } catch (err) {
-    await dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    await dialogs.alert(DATABASE_ERROR + errorMessage(err));
     return null;
   }
 }
@@ -96,7 +96,7 @@ function listCampOf(value: unknown): CampaignListItem[] {
 
 /** Downloads the work list; only a complete download replaces what the phone holds. */
 export async function onLoad(): Promise<void> {
-  const db = await whenOpen(globals.globalDB, dialogs);
+  const db = await whenOpen(appDatabase(), dialogs);
   if (!db) return;
   loadvisit.progress = 'Downloading your visits…';
   // Marks for the performance figures: download, then the local write.
@@ -121,7 +121,7 @@ export async function onLoad(): Promise<void> {
     const message = err instanceof Error ? err.message : String(err);
     const list = err instanceof SyncWriteError ? err.list : '';
     APP.app.hideLoading();
-    await dialogs.alert(list === 'campaign' ? 'Error create table: ' + message : message);
+    await dialogs.alert(list === 'campaign' ? DATABASE_ERROR + message : message);
     return;
   }
   APP.app.hideLoading();

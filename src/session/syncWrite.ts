@@ -1,5 +1,6 @@
-import { CREATE_TABLE_SQL, DROPPED_TABLES, columnNames, dropTableSql, insertSql, type TableName } from '../localstore/schema';
-import type { AsyncTransaction, Database, SqlValue } from '../localstore/types';
+import { columnNames } from '../localstore/schema';
+import { rewriteSyncedTables, type SyncedTable } from '../localstore/tables/synced';
+import type { Database, SqlValue } from '../localstore/types';
 import type { CampaignListItem } from '../storevisits/subClusterList';
 
 type Item = Record<string, unknown>;
@@ -75,7 +76,7 @@ function visitCells(columns: readonly string[], userName: string, wholeItemAsDat
 
 /** One synced table's share of a download: its rows are built on demand, a slice at a time. */
 export interface TablePlan {
-  table: TableName;
+  table: SyncedTable;
   /** Which list of the download, for progress and messages. */
   list: keyof Omit<LoadVisitLists, 'listCamp'>;
   columns: readonly string[];
@@ -87,7 +88,7 @@ export interface TableFill extends Omit<TablePlan, 'rowsOf'> {
   rows: SqlValue[][];
 }
 
-function tablePlan(table: TableName, list: TablePlan['list'], columns: readonly string[], items: readonly Item[], cells: readonly Cell[]): TablePlan {
+function tablePlan(table: SyncedTable, list: TablePlan['list'], columns: readonly string[], items: readonly Item[], cells: readonly Cell[]): TablePlan {
   return {
     table,
     list,
@@ -149,7 +150,6 @@ export class SyncWriteError extends Error {
 }
 
 const CHUNK = 2000;
-const RECREATE_ORDER: readonly TableName[] = ['Visit', 'CounterVisit', 'Campaign', 'Task', 'Issue', 'SubClusters'];
 
 /**
  * Replaces the six synced tables with the download in ONE transaction: drop, create, fill.
@@ -169,9 +169,7 @@ export async function replaceSyncedTables(
   const total = slices.reduce((n, s) => n + s.end - s.start, 0);
   let writing = '';
   try {
-    await db.run(async (tx: AsyncTransaction) => {
-      for (const table of DROPPED_TABLES) void tx.execute(dropTableSql(table));
-      for (const table of RECREATE_ORDER) void tx.execute(CREATE_TABLE_SQL[table]);
+    await rewriteSyncedTables(db, async (insert) => {
       let written = 0;
       // The first rows are built while the tables are dropped and made again.
       await handedOver();
@@ -179,7 +177,7 @@ export async function replaceSyncedTables(
       for (let i = 0; i < slices.length; i++) {
         const slice = slices[i] as (typeof slices)[number];
         writing = slice.plan.list;
-        const sent = tx.executeMany(insertSql(slice.plan.table, slice.plan.columns), next);
+        const sent = insert(slice.plan.table, slice.plan.columns, next);
         // While the database writes this slice, the next one's rows are built.
         const following = slices[i + 1];
         if (following) {

@@ -1,6 +1,8 @@
 import { callForUpdateProposedVisit, onProposedVisitCount } from '../agentwork/proposedCount';
 import { dialogs } from '../platform/dialogs';
-import { globals } from './globals';
+import { appDatabase } from '../localstore/appDatabase';
+import { countOfflineVisits } from '../localstore/tables/visits';
+import { errorMessage } from './databaseBoxes';
 import { registerModel, registerShow } from './registry';
 import { DRAWER_MODEL } from './viewTable';
 
@@ -26,28 +28,21 @@ export function setDrawerScroller(reset: () => void): void {
   drawerScroller = reset;
 }
 
-/** Counts the visits saved on the phone, of every user, for the drawer's badge. */
-export function countOfflineVisits(): void {
-  const db = globals.globalDB;
+/** Counts the visits saved on the phone, of every user, for the drawer's badge; a failed count keeps the badge. */
+export async function refreshOfflineBadge(): Promise<void> {
+  const db = appDatabase();
   if (!db) return;
-  db.transaction((tx) => {
-    tx.executeSql(
-      'SELECT COUNT(*) AS n FROM Visit WHERE IsOffline = 1',
-      [],
-      (_tx, rs) => {
-        indexPage.numberOfflineVisit = Number(rs.rows[0]?.['n'] ?? 0);
-      },
-      (_tx, err) => {
-        void dialogs.alert('Error: ' + err.message);
-      },
-    );
-  });
+  try {
+    indexPage.numberOfflineVisit = await countOfflineVisits(db);
+  } catch (err) {
+    await dialogs.alert('Error: ' + errorMessage(err));
+  }
 }
 
 function showDrawer(): void {
   callForUpdateProposedVisit();
   drawerScroller?.();
-  countOfflineVisits();
+  void refreshOfflineBadge();
 }
 
 registerShow(DRAWER_MODEL, showDrawer);

@@ -1,5 +1,3 @@
-import type { Database } from '../localstore/types';
-
 /** Settings read from settings.json at start; constant for the run. */
 export interface AppSettings {
   serverPath: string;
@@ -37,7 +35,6 @@ export interface Globals {
   globalBuildEnv: string;
   globalAdminUser: string;
   globalWindowPlatForm: string;
-  globalDB: Database | null;
   globalUserName: string | undefined;
   globalWorkOffline: boolean;
   globalCallbackViewAfterLogin: string;
@@ -55,7 +52,6 @@ export function initialGlobals(settings: AppSettings = defaultSettings): Globals
     globalBuildEnv: settings.globalBuildEnv,
     globalAdminUser: settings.globalAdminUser,
     globalWindowPlatForm: 'Win32NT',
-    globalDB: null,
     globalUserName: undefined,
     globalWorkOffline: false,
     globalCallbackViewAfterLogin: '',

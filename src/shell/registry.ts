@@ -1,5 +1,4 @@
 import { reactive, type UnwrapNestedRefs } from 'vue';
-import { dbUtil } from '../localstore/dbUtil';
 import { createViewApp, type Scroller, type ShowHandler } from './viewApp';
 import { VIEWS } from './viewTable';
 
@@ -20,7 +19,6 @@ const show: Record<string, ShowHandler | undefined> = {};
 
 /** The app-wide registry through which view-models, show handlers and shared routines are found. */
 export const APP = {
-  dbUtil,
   models: {} as Record<string, object>,
   submit: {} as Record<string, SubmitRoutine>,
   events: { show },

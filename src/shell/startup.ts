@@ -1,7 +1,9 @@
 import { dialogs } from '../platform/dialogs';
 import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
-import { createAllTables } from '../localstore/dbUtil';
+import { appDatabase, openAppDatabase } from '../localstore/appDatabase';
+import type { Database } from '../localstore/types';
+import { tellOpening } from './databaseBoxes';
 import { installDocumentChangeHandlers } from './documentHandlers';
 import { globals, resetGlobals } from './globals';
 import { APP } from './registry';
@@ -13,6 +15,8 @@ declare global {
   interface Window {
     APP?: typeof APP;
     appGlobals?: typeof globals;
+    /** The app's database, for tests. */
+    appDatabase?: () => Database | null;
   }
 }
 
@@ -21,6 +25,7 @@ export function startApp(mount: (selector: string) => void): void {
   resetGlobals();
   window.APP = APP;
   window.appGlobals = globals;
+  window.appDatabase = appDatabase;
   installDocumentChangeHandlers(document);
 
   onDeviceReady(() => {
@@ -35,8 +40,8 @@ export function startApp(mount: (selector: string) => void): void {
       const loginModel = APP.models['login'] as { title?: string } | undefined;
       if (loginModel) loginModel.title = settings.globalBuildEnv;
       void hideSplash();
-      APP.dbUtil.openDb();
-      createAllTables();
+      // Statements of the screens wait until the file is open and its tables are up to date.
+      void tellOpening(openAppDatabase(), dialogs);
       mount('#app');
       await APP.app.navigate('login');
       if (error) await dialogs.alert(error);

@@ -1,9 +1,12 @@
 import { toRaw } from 'vue';
-import { whenOpen } from '../localstore/opening';
+import { appDatabase } from '../localstore/appDatabase';
+import { queuedPhotoCount } from '../localstore/tables/photoQueue';
+import { offlineVisitsOf, visitRow, visitStoreId } from '../localstore/tables/visits';
+import type { Database } from '../localstore/types';
 import { dialogs } from '../platform/dialogs';
 import { kvStore } from '../platform/kvstore';
 import { viewAddress } from '../shell/address';
-import { globals } from '../shell/globals';
+import { errorMessage, whenOpen } from '../shell/databaseBoxes';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { isGroupModeRecord, sameId, setCurrentVisit, type Question, type VisitAnswers } from './records';
@@ -39,9 +42,9 @@ export const visitoffline = registerModel('visitoffline', {
 });
 
 async function countPendingPhotos(user: string): Promise<void> {
-  const found = await rows('SELECT COUNT(*) AS n FROM PhotoUploadQueue WHERE UserName = ?', [user]);
+  const found = await read((db) => queuedPhotoCount(db, user));
   // A count that could not be read is not 0: the offer of the pending photos stays as it was.
-  if (found) visitoffline.pendingPhotos = Number(found[0]?.['n'] ?? 0);
+  if (found !== null) visitoffline.pendingPhotos = found;
 }
 
 async function resumeUploads(): Promise<void> {
@@ -140,13 +143,14 @@ export function groupModeBody(record: VisitAnswers): Record<string, unknown> {
   return groupSubmissionRecord(record);
 }
 
-async function rows(sql: string, params: (string | number)[]): Promise<Record<string, unknown>[] | null> {
-  const db = globals.globalDB;
+/** A read of the phone's database; null, after the box "Error: " with the database's message, when it fails. */
+async function read<T>(query: (db: Database) => Promise<T>): Promise<T | null> {
+  const db = appDatabase();
   if (!db) return null;
   try {
-    return (await db.execute(sql, params)).rows;
+    return await query(db);
   } catch (err) {
-    await dialogs.alert('Error: ' + (err instanceof Error ? err.message : String(err)));
+    await dialogs.alert('Error: ' + errorMessage(err));
     return null;
   }
 }
@@ -154,15 +158,15 @@ async function rows(sql: string, params: (string | number)[]): Promise<Record<st
 registerShow('visitoffline', async (e) => {
   e.scroller.reset();
   const user = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
-  if (!(await whenOpen(globals.globalDB, dialogs))) return;
-  const all = await rows('SELECT Id, Name, CampaignId, CampaignGroupEnable FROM Visit WHERE IsOffline = 1 AND UserName = ?', [user]);
+  if (!(await whenOpen(appDatabase(), dialogs))) return;
+  const all = await read((db) => offlineVisitsOf(db, user));
   await countPendingPhotos(user);
   visitoffline.ds = (all ?? [])
     .map((r) => ({
       Id: r['Id'] as string | number,
       Name: shownText(r['Name']),
-      CampaignId: (r['CampaignId'] ?? null) as string | number | null,
-      CampaignGroupEnable: (r['CampaignGroupEnable'] ?? null) as string | number | null,
+      CampaignId: r['CampaignId'] ?? null,
+      CampaignGroupEnable: r['CampaignGroupEnable'] ?? null,
     }));
 });
 
@@ -175,9 +179,9 @@ let shownVisitId = '';
 registerShow('visitofflinedetail', async (e) => {
   e.scroller.reset();
   const visitId = e.view.params['VisitId'] ?? '';
-  const found = await rows('SELECT * FROM Visit WHERE Id = ?', [visitId]);
+  const found = await read((db) => visitRow(db, visitId).then((row) => ({ row })));
   if (!found) return;
-  const row = found[0];
+  const row = found.row;
   const record = row ? rebuildRecord(row) : null;
   if (!record?.VisitId) {
     // The visit is no longer saved here (submitted, or synced away): nothing may be sent again.
@@ -206,10 +210,10 @@ async function onEditClick(): Promise<void> {
   const first = Object.keys(record.questionlist ?? {}).sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))[0];
   // The screen shows a copy: typed answers reach the record only through Next or Previous.
   setShownQuestion((first !== undefined ? record.questionlist?.[first] : undefined) ?? null);
-  const found = await rows('SELECT StoreId FROM Visit WHERE Id = ?', [record.VisitId]);
-  const storeId = found?.[0]?.['StoreId'];
+  const found = await read((db) => visitStoreId(db, record.VisitId ?? null).then((storeId) => ({ storeId })));
+  const storeId = found?.storeId;
   if (storeId === undefined) return;
-  await APP.app.navigate(viewAddress('question', { ...params, StoreId: storeId as string | number | null }));
+  await APP.app.navigate(viewAddress('question', { ...params, StoreId: storeId }));
 }
 
 async function onSubmitClick(): Promise<void> {

@@ -1,11 +1,13 @@
-import { readRows } from '../localstore/dbUtil';
-import type { SqlRow, SqlValue } from '../localstore/types';
+import { appDatabase } from '../localstore/appDatabase';
+import { setTrainingCompleted, storeVisitRow, type StoreVisitRow } from '../localstore/tables/visits';
+import type { SqlValue } from '../localstore/types';
 import { openWindow } from '../platform/browser';
 import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION, messageText } from '../serverlink';
 import { shownText } from '../shell/shownText';
 import { param, viewAddress, type ViewParams } from '../shell/address';
 import { readVisitParams, type VisitParams } from './visitParams';
+import { readOrBox } from '../shell/databaseBoxes';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -34,14 +36,7 @@ export interface PreviousVisitInfo {
   Merchant?: unknown;
 }
 
-/** The `Visit` row as the store screen reads it. */
-export type StoreVisitRow = Record<(typeof STORE_COLUMNS)[number], SqlValue>;
-
-const STORE_COLUMNS = [
-  'Id', 'CampaignId', 'CampaignGroupEnable', 'StoreId', 'subCluster', 'CampaignName', 'IsOffline', 'IsDemoVisit',
-  'IsTrainingCompleted', 'StoreName', 'StoreEmail', 'Address1', 'Address2', 'Country', 'Unit', 'Level', 'Province',
-  'Suburb', 'Postcode', 'StoreText', 'TierText', 'VisitDate', 'StartTime', 'EndTime', 'WebLink', 'MerchPrfMetaData',
-] as const;
+export type { StoreVisitRow };
 
 /** The screen's hidden fields: what its own buttons and the screens that leave it read. */
 export interface StoreFields {
@@ -239,8 +234,10 @@ export function onStoreOpening(reset: () => void): void {
 const openings = createStaleGuard();
 
 async function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
-  const rows = await readRows(`SELECT ${STORE_COLUMNS.join(', ')} FROM Visit WHERE Id = ?`, [visitId]);
-  return rows ? { ok: true, row: rows[0] as (SqlRow & StoreVisitRow) | undefined } : { ok: false };
+  const db = appDatabase();
+  if (!db) return { ok: false };
+  const found = await readOrBox(storeVisitRow(db, visitId).then((row) => ({ row })), dialogs);
+  return found ? { ok: true, row: found.row } : { ok: false };
 }
 
 async function loadMultipleMerchants(opening: Opening): Promise<void> {
@@ -350,14 +347,11 @@ export async function refreshTrainingStatus(): Promise<void> {
   );
   if (outcome.kind !== 'ok') return;
   const listed = Array.isArray(outcome.reply.visits) ? (outcome.reply.visits as TrainingVisit[]) : [];
-  const db = globals.globalDB;
-  if (db && listed.length > 0) {
-    db.transaction((tx) => {
-      for (const item of listed) {
-        // A visit the phone does not hold, or a value it cannot store, is skipped.
-        tx.executeSql('UPDATE Visit SET IsTrainingCompleted = ? WHERE Id = ?', [sqlValueOf(item.IsTrainingCompleted), sqlValueOf(item.VisitId)], undefined, () => undefined);
-      }
-    });
+  const db = appDatabase();
+  if (db) {
+    // A visit the phone does not hold is left out; a failed update is not told, and the screen shows what the phone holds.
+    const results = listed.map((item) => ({ visitId: sqlValueOf(item.VisitId), completed: sqlValueOf(item.IsTrainingCompleted) }));
+    void setTrainingCompleted(db, results).catch(() => undefined);
   }
   // The reload's read is queued behind the update, so it sees the new flags.
   void APP.app.navigate(storeRedirectAddress());

@@ -1,5 +1,8 @@
 import { markRaw } from 'vue';
-import { readRows } from '../localstore/dbUtil';
+import { appDatabase } from '../localstore/appDatabase';
+import { subClusterRows } from '../localstore/tables/subClusters';
+import { dialogs } from '../platform/dialogs';
+import { readOrBox } from '../shell/databaseBoxes';
 import { viewAddress } from '../shell/address';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../shell/viewApp';
@@ -88,7 +91,8 @@ function openVisits(row: SubClusterRow): void {
 }
 
 async function readSubClusters(): Promise<SubClusterRow[] | null> {
-  return (await readRows('SELECT subCluster, NoofVisits, CampaignName, CampId FROM SubClusters')) as SubClusterRow[] | null;
+  const db = appDatabase();
+  return db ? ((await readOrBox(subClusterRows(db), dialogs)) as SubClusterRow[] | null) : null;
 }
 
 /** Show handler of the sub-cluster list. */

@@ -1,9 +1,11 @@
 import { markRaw } from 'vue';
 import { dayClockPress } from '../fieldday/dayClock';
 import { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from '../fieldday/clockReminder';
-import { readRows } from '../localstore/dbUtil';
-import type { SqlValue } from '../localstore/types';
+import { appDatabase } from '../localstore/appDatabase';
+import { visitsOfSubCluster, type VisitListRow } from '../localstore/tables/visits';
+import { dialogs } from '../platform/dialogs';
 import { viewAddress } from '../shell/address';
+import { readOrBox } from '../shell/databaseBoxes';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
@@ -12,18 +14,7 @@ import { matchingName } from './subClusterList';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne } from '../core/values';
 
-/** A `Visit` row as the visit list reads it. */
-export interface VisitListRow {
-  Id: SqlValue;
-  Name: SqlValue;
-  CampaignId: SqlValue;
-  CampaignGroupEnable: SqlValue;
-  StoreId: SqlValue;
-  subCluster: SqlValue;
-  CampaignName: SqlValue;
-  ColorCode: SqlValue;
-  IsOffline: SqlValue;
-}
+export type { VisitListRow };
 
 export interface VisitsModel {
   searchStoreName: string;
@@ -85,14 +76,11 @@ export function storeAddress(row: VisitListRow): string {
   });
 }
 
-const VISIT_LIST_SQL =
-  'SELECT Id, Name, CampaignId, CampaignGroupEnable, StoreId, subCluster, CampaignName, ColorCode, IsOffline ' +
-  'FROM Visit WHERE UserName = ? AND subCluster = ? AND CampaignName = ?';
-
 /** The signed-in agent's visits of one sub-cluster and campaign, in stored order, less those saved on the phone. */
 async function readVisits(userName: string | undefined, subCluster: string | undefined, campaignName: string | undefined): Promise<VisitListRow[]> {
   if (userName === undefined || subCluster === undefined || campaignName === undefined) return [];
-  const rows = (await readRows(VISIT_LIST_SQL, [userName, subCluster, campaignName])) as VisitListRow[] | null;
+  const db = appDatabase();
+  const rows = db ? await readOrBox(visitsOfSubCluster(db, userName, subCluster, campaignName), dialogs) : null;
   return (rows ?? []).filter((row) => !looseFlagIsOne(row.IsOffline));
 }
 

@@ -1,8 +1,9 @@
 import { deviceConditions, showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
 import { dialogs } from '../../platform/dialogs';
+import { appDatabase } from '../../localstore/appDatabase';
+import { markVisitSavedOffline } from '../../localstore/tables/visits';
 import type { Database, SqlValue } from '../../localstore/types';
 import { viewAddress } from '../../shell/address';
-import { globals } from '../../shell/globals';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
 import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
@@ -122,12 +123,14 @@ export type SaveResult = { ok: true } | { ok: false; message: string };
 /** Writes the record into its visit's row in one statement; the row must change. */
 export async function saveVisitOffline(db: Database, record: VisitAnswers): Promise<SaveResult> {
   try {
-    const result = await db.execute(
-      `UPDATE Visit SET VisitData = ?, IsOffline = 1, eSignatureTxt = ?, eSignatureImgData = ?, IsMerchantEmail = ?, MerchantEmail = ?
-       WHERE Id = ?`,
-      [JSON.stringify(record), text(record.eSignatureTxt), text(record.eSignatureImgData), text(record.IsMerchantEmail), text(record.MerchantEmail), text(record.VisitId)],
-    );
-    return result.rowsAffected > 0 ? { ok: true } : { ok: false, message: NOTHING_SAVED };
+    const changed = await markVisitSavedOffline(db, text(record.VisitId), {
+      VisitData: JSON.stringify(record),
+      eSignatureTxt: text(record.eSignatureTxt),
+      eSignatureImgData: text(record.eSignatureImgData),
+      IsMerchantEmail: text(record.IsMerchantEmail),
+      MerchantEmail: text(record.MerchantEmail),
+    });
+    return changed > 0 ? { ok: true } : { ok: false, message: NOTHING_SAVED };
   } catch (err) {
     return { ok: false, message: `Error: ${err instanceof Error ? err.message : String(err)}` };
   }
@@ -148,7 +151,7 @@ async function SaveVisitOffline(): Promise<void> {
     return;
   }
   if (!(await coreAnswersPass())) return;
-  const db = globals.globalDB;
+  const db = appDatabase();
   const release = saving.take();
   if (!release) return;
   let result: SaveResult;

@@ -4,7 +4,7 @@ import { dialogs } from '../../platform/dialogs';
 import { kvStore } from '../../platform/kvstore';
 import type { SqlRow } from '../../localstore/types';
 import { viewAddress } from '../../shell/address';
-import { globals } from '../../shell/globals';
+import { appDatabase } from '../../localstore/appDatabase';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
 import { CampaignReadError, currentVisit, loadQuestionModeRecord, sameId, type Question } from '../records';
@@ -77,7 +77,7 @@ export async function questionShow(e: ShowEvent): Promise<void> {
   const hasCurrentQuestion = question.questiondetails !== null;
   // Another visit's question never shows while this one's record is built.
   if (!sameId(currentVisit().VisitId, visitId)) setShownQuestion(null);
-  const db = globals.globalDB;
+  const db = appDatabase();
   const profile = readVisitRow(visitId).then(
     (row) => {
       question.dsQMerchantProfile = row ? [row] : [];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../localstore/memory';
 import { createTableSql } from '../../localstore/schema';
-import { globals, resetGlobals } from '../../shell/globals';
+import { resetGlobals } from '../../shell/globals';
 import {
   buildGroupModeRecord,
   buildQuestionModeRecord,
@@ -135,7 +135,6 @@ describe('when the record is rebuilt or kept', () => {
 
   beforeEach(async () => {
     resetGlobals();
-    globals.globalDB = db;
     await db.execute(createTableSql('Campaign'));
     await db.execute('DELETE FROM Campaign');
     await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature, UserName) VALUES (?, ?, ?, ?), (?, ?, ?, ?), (?, ?, ?, ?)', [

@@ -1,19 +1,15 @@
-import type { Database, SqlError } from '../../localstore/types';
+import { campaignRows } from '../../localstore/tables/campaigns';
+import type { Database } from '../../localstore/types';
 import { findCampaign } from './builders';
 import type { CampaignRow } from './types';
 
 /** Every `Campaign` row, of any user, in one transaction of its own. */
-export function readCampaignRows(db: Database): Promise<CampaignRow[]> {
-  return new Promise((resolve, reject) => {
-    db.transaction((tx) => {
-      tx.executeSql(
-        'SELECT CampaignId, CampaignData, HasEsignature FROM Campaign',
-        [],
-        (_tx, rs) => resolve(rs.rows as unknown as CampaignRow[]),
-        (_tx, err: SqlError) => reject(new CampaignReadError(err.message)),
-      );
-    });
-  });
+export async function readCampaignRows(db: Database): Promise<CampaignRow[]> {
+  try {
+    return await campaignRows(db);
+  } catch (err) {
+    throw new CampaignReadError(err instanceof Error ? err.message : String(err));
+  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { appDatabase } from '../../localstore/appDatabase';
 import { deviceInfo } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { fileSystem, PHOTO_FOLDER } from '../../platform/filesystem';
@@ -21,7 +22,7 @@ export async function isPhotoFolderFile(address: string): Promise<boolean> {
 /** The submission as the app runs it: the app's link, database, position, boxes and navigation. */
 export const appSubmissionDeps: SubmissionDeps = {
   link: serverLink,
-  database: () => globals.globalDB,
+  database: appDatabase,
   dialogs,
   readFile: (address) => fileSystem.readFile(address),
   platform: async () => (await deviceInfo()).platform,

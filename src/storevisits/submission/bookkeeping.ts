@@ -1,6 +1,8 @@
+import { queuePhotos } from '../../localstore/tables/photoQueue';
+import { countOneVisitFewer } from '../../localstore/tables/subClusters';
+import { deleteVisit, visitCluster } from '../../localstore/tables/visits';
 import type { Database } from '../../localstore/types';
 import type { PhotoEntry } from './photoOrder';
-import { enqueuePhotos } from './queue';
 
 /**
  * What the phone does once the server has accepted a visit, all in one transaction so
@@ -11,23 +13,10 @@ import { enqueuePhotos } from './queue';
  */
 export function recordAcceptedVisit(db: Database, visitId: string, photos: readonly PhotoEntry[], userName: string): Promise<PhotoEntry[]> {
   return db.run(async (tx) => {
-    const [queued, found] = await Promise.all([
-      enqueuePhotos(tx, photos, userName),
-      tx.execute('SELECT CampaignId, subCluster FROM Visit WHERE Id = ?', [visitId]),
-    ]);
-    const visit = found.rows[0];
-    if (visit) {
-      const where = 'CampId = ? AND subCluster = ?';
-      const key = [visit['CampaignId'] ?? null, visit['subCluster'] ?? null];
-      const first = (await tx.execute(`SELECT NoofVisits FROM SubClusters WHERE ${where}`, key)).rows[0];
-      if (first) {
-        const n = Number(first['NoofVisits']);
-        if (n > 1) void tx.execute(`UPDATE SubClusters SET NoofVisits = ? WHERE ${where}`, [n - 1, ...key]);
-        else if (n === 1) void tx.execute(`DELETE FROM SubClusters WHERE ${where}`, key);
-      }
-    }
+    const [queued, cluster] = await Promise.all([queuePhotos(tx, photos, userName), visitCluster(tx, visitId)]);
+    if (cluster) await countOneVisitFewer(tx, cluster);
     // Sent with the count's change in one batch; a failure of either still fails the whole transaction.
-    await tx.execute('DELETE FROM Visit WHERE Id = ?', [visitId]);
+    await deleteVisit(tx, visitId);
     return queued;
   });
 }

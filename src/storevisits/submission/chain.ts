@@ -2,7 +2,8 @@ import type { Database } from '../../localstore/types';
 import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors';
 import type { ServerLink } from '../../serverlink/types';
 import type { PhotoEntry } from './photoOrder';
-import { removeUpload } from './queue';
+import { removeQueuedPhoto } from '../../localstore/tables/photoQueue';
+import { DATABASE_ERROR, errorMessage } from '../../shell/databaseBoxes';
 import { createTapGuard } from '../../core/guards';
 
 /** The retry-or-skip question after a failed upload (the double blank and the trailing blank belong to it). */
@@ -143,9 +144,9 @@ async function dequeue(deps: UploadChainDeps, entry: PhotoEntry): Promise<void> 
   const db = deps.database();
   if (entry.queueId === null || !db) return;
   try {
-    await removeUpload(db, entry.queueId);
+    await removeQueuedPhoto(db, entry.queueId);
   } catch (err) {
     // The photo is on the server; left queued, it is only sent once more.
-    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    await deps.dialogs.alert(DATABASE_ERROR + errorMessage(err));
   }
 }

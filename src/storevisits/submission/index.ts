@@ -9,7 +9,6 @@ import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVi
 
 export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
 export { selectPhotos, leadingOrder, type PhotoEntry } from './photoOrder';
-export { pendingUploadCount, pendingUploads } from './queue';
 export { runUploadChain, uploadFailedText, photoMissingText, isUploadChainUnderWay, type UploadChainResult } from './chain';
 export {
   submitVisit,

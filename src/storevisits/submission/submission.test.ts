@@ -8,19 +8,20 @@ import { startDemoServer, type DemoServer } from '../../../demo-server/server';
 import { signIn, type SignedIn } from '../../../demo-server/test-helpers';
 import { unopenableDatabase } from '../../localstore/database';
 import { openMemoryDatabase } from '../../localstore/memory';
-import { OPEN_FAILURE, openFailureText } from '../../localstore/opening';
+import { OPEN_FAILURE } from '../../localstore/opening';
+import { queuedPhotoCount } from '../../localstore/tables/photoQueue';
 import { CREATE_TABLE_SQL } from '../../localstore/schema';
 import type { Database } from '../../localstore/types';
 import { PHOTO_FOLDER } from '../../platform/filesystem';
 import { PositionError } from '../../platform/position';
 import { createServerLink } from '../../serverlink/client';
 import { LOST_CONNECTION } from '../../serverlink/reply';
+import { openFailureText } from '../../shell/databaseBoxes';
 import type { Question, VisitAnswers } from '../records/types';
 import { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
 import { recordAcceptedVisit } from './bookkeeping';
 import { photoMissingText, uploadFailedText } from './chain';
 import { selectPhotos } from './photoOrder';
-import { pendingUploadCount } from './queue';
 import { NO_ANSWERS_TEXT } from './body';
 import {
   RESUME_UPLOADS_PROMPT,
@@ -188,7 +189,7 @@ describe('bookkeeping after acceptance', () => {
     await db.execute('DROP TABLE SubClusters');
     const entry = { VisitId: '10001', QuestionId: '1006', FileAddress: 'f', UploadOrder: 0, QuestionOrder: '1', QuestionText: 'q', queueId: null };
     await expect(recordAcceptedVisit(db, '10001', [entry], 'demo.agent')).rejects.toThrow(/SubClusters/);
-    expect(await pendingUploadCount(db)).toBe(0);
+    expect(await queuedPhotoCount(db)).toBe(0);
     expect((await db.execute('SELECT COUNT(*) AS n FROM Visit')).rows[0]?.['n']).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { whenOpen } from '../../localstore/opening';
+import { DATABASE_ERROR, errorMessage, whenOpen } from '../../shell/databaseBoxes';
 import type { KeyValueStore } from '../../platform/kvstore';
 import { gpsErrorText, PositionError, type Position } from '../../platform/position';
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
@@ -9,7 +9,7 @@ import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, sub
 import { recordAcceptedVisit } from './bookkeeping';
 import { runUploadChain, type UploadChainDeps, type UploadChainResult } from './chain';
 import { selectPhotos, type PhotoEntry } from './photoOrder';
-import { pendingUploads } from './queue';
+import { queuedPhotosOf } from '../../localstore/tables/photoQueue';
 
 export const UPLOAD_PHOTO_TEXT = 'Upload Photo';
 export const SUBMITTED_PROMPT = 'Visit has successfully saved. Do you wish to go back to Map View';
@@ -155,7 +155,7 @@ async function bookkeep(
     return { entries: await recordAcceptedVisit(db, visitId, photos, userName), bookkeeping: 'done' };
   } catch (err) {
     // The visit is on the server: its photos still go up, only they are not queued.
-    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    await deps.dialogs.alert(DATABASE_ERROR + errorMessage(err));
     return { entries: photos, bookkeeping: 'failed' };
   }
 }
@@ -179,9 +179,9 @@ async function offerPendingUploads(candidate: NonNullable<ReturnType<SubmissionD
   if (!db) return null;
   let pending: PhotoEntry[];
   try {
-    pending = await pendingUploads(db, await deps.userName());
+    pending = await queuedPhotosOf(db, await deps.userName());
   } catch (err) {
-    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    await deps.dialogs.alert(DATABASE_ERROR + errorMessage(err));
     return null;
   }
   if (pending.length === 0 || !(await deps.dialogs.confirm(RESUME_UPLOADS_PROMPT))) return null;
