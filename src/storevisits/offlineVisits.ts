@@ -6,10 +6,10 @@ import { viewAddress } from '../shell/address';
 import { globals } from '../shell/globals';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { SESSION_KEYS } from '../session/sessionStore';
-import { isGroupModeRecord, sameId, setCurrentVisit, type Question, type VisitAnswers } from './records';
+import { groupSubmissionRecord, isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
+import { setCurrentVisit } from './records';
 import { shownText } from '../shell/shownText';
 import { setShownQuestion } from './questionnaire/questionScreen';
-import { groupSubmissionRecord } from './submission/body';
 
 /** A saved visit as the offline list shows it. */
 export interface OfflineVisitRow {

@@ -5,7 +5,7 @@ import { viewAddress } from '../../shell/address';
 import { globals } from '../../shell/globals';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
-import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
+import { clearCurrentVisit, currentVisit } from '../records';
 import {
   ALL_GROUPS_MESSAGE,
   coreRefusal,
@@ -14,7 +14,9 @@ import {
   ValidateCoreQuestion as checkCoreQuestions,
   validateCurrentVisitGroup as firstInvalidGroup,
   type CoreCheck,
-} from './model';
+  type Question,
+  type VisitAnswers,
+} from '../engine';
 import { createTapGuard } from '../../core/guards';
 import { plainCopy } from '../../core/values';
 import { DB_NOT_OPEN, param } from './shared';

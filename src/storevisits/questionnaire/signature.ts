@@ -3,7 +3,8 @@ import { dialogs } from '../../platform/dialogs';
 import { viewAddress } from '../../shell/address';
 import { registerModel, registerShow, APP } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
-import { currentVisit, sameId } from '../records';
+import { sameId } from '../engine';
+import { currentVisit } from '../records';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, merchantemail } from './consent';
 import { readVisitParams, type VisitParams } from '../visitParams';
 

@@ -1,6 +1,5 @@
 import type { Database, SqlError } from '../../localstore/types';
-import { findCampaign } from './builders';
-import type { CampaignRow } from './types';
+import { findCampaign, type CampaignRow } from '../engine';
 
 /** Every `Campaign` row, of any user, in one transaction of its own. */
 export function readCampaignRows(db: Database): Promise<CampaignRow[]> {

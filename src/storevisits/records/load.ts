@@ -11,9 +11,9 @@ import {
   type GroupModeBuild,
   type QuestionModeBuild,
   type RecordTarget,
-} from './builders';
+} from '../engine/builders';
+import type { VisitAnswers } from '../engine';
 import { readCampaignRows } from './campaignRows';
-import type { VisitAnswers } from './types';
 
 /** The open visit's answer record, as every questionnaire screen shares it. */
 export function currentVisit(): VisitAnswers {

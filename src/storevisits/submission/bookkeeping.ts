@@ -1,5 +1,5 @@
 import type { Database } from '../../localstore/types';
-import type { PhotoEntry } from './photoOrder';
+import type { PhotoEntry } from '../engine';
 import { enqueuePhotos } from './queue';
 
 /**

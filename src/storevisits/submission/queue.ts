@@ -1,7 +1,7 @@
 import { insertSql } from '../../localstore/schema';
 import type { AsyncTransaction, Database, SqlRow } from '../../localstore/types';
 import { shownText } from '../../shell/shownText';
-import type { PhotoEntry } from './photoOrder';
+import type { PhotoEntry } from '../engine';
 
 const QUEUE_INSERT = insertSql('PhotoUploadQueue', ['VisitId', 'QuestionId', 'FileAddress', 'UploadOrder', 'UserName', 'QuestionOrder', 'QuestionText']);
 

@@ -2,15 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../localstore/memory';
 import { createTableSql } from '../../localstore/schema';
 import { globals, resetGlobals } from '../../shell/globals';
+import { currentVisit, loadGroupModeRecord, loadQuestionModeRecord, setCurrentVisit } from '../records';
 import {
   buildGroupModeRecord,
   buildQuestionModeRecord,
-  currentVisit,
   isRequired,
-  loadGroupModeRecord,
-  loadQuestionModeRecord,
   Products_loadProductAndProductQuestion,
-  setCurrentVisit,
   type CampaignDefinition,
   type Question,
   type VisitAnswers,

@@ -1,6 +1,5 @@
-import { passesTrueValueTest } from '../../core/values';
-import { shownText } from '../../shell/shownText';
-import type { ProductQuestionSet, Question } from '../records/types';
+import type { ProductQuestionSet, Question } from './types';
+import { passesTrueValueTest, shownText } from './values';
 
 /** One photo of an accepted visit on its way to the server. */
 export interface PhotoEntry {
