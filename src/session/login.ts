@@ -11,7 +11,7 @@ import { passesTrueValueTest } from '../core/values';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
-import { clearCurrentVisit } from '../storevisits/records';
+import { currentVisit } from '../storevisits/currentVisit';
 import { SESSION_KEYS, offlineHashKey, writeAllOrNothing, type SessionEntry } from './sessionStore';
 
 export interface LoginModel {
@@ -244,7 +244,7 @@ async function signOut(): Promise<void> {
   await credentialStore.remove(SESSION_KEYS.token);
   await credentialStore.remove(SESSION_KEYS.uploadToken);
   globals.globalUserName = '';
-  clearCurrentVisit();
+  currentVisit.clear();
   login.password = '';
   await serverLink.call('AppLogout', {}, { credentials: { username: username ?? '', token: token ?? '' } });
 }

@@ -8,7 +8,7 @@ import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel } from '../shell/registry';
 import { groupedDigits } from '../shell/util';
-import { clearCurrentVisit } from '../storevisits/records';
+import { currentVisit } from '../storevisits/currentVisit';
 import { pendingUploadCount } from '../storevisits/submission/queue';
 import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
 import { SESSION_KEYS } from './sessionStore';
@@ -126,7 +126,7 @@ export async function onLoad(): Promise<void> {
   }
   APP.app.hideLoading();
   performance.mark('sync:written');
-  clearCurrentVisit();
+  currentVisit.clear();
   SubClusteredVisits.dsCampaigns = listCampOf(outcome.reply['listCamp']);
   loadvisit.progress = '';
   await clearDirectory();

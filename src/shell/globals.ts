@@ -41,7 +41,6 @@ export interface Globals {
   globalUserName: string | undefined;
   globalWorkOffline: boolean;
   globalCallbackViewAfterLogin: string;
-  currentVisit: Record<string, unknown>;
   globalCurrentLat: string | number;
   globalCurrentLng: string | number;
   glbPreVsitId: string | number;
@@ -59,7 +58,6 @@ export function initialGlobals(settings: AppSettings = defaultSettings): Globals
     globalUserName: undefined,
     globalWorkOffline: false,
     globalCallbackViewAfterLogin: '',
-    currentVisit: {},
     globalCurrentLat: '',
     globalCurrentLng: '',
     glbPreVsitId: 0,

@@ -2,6 +2,8 @@ import { dialogs } from '../platform/dialogs';
 import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
 import { createAllTables } from '../localstore/dbUtil';
+import { currentVisit } from '../storevisits/currentVisit';
+import type { VisitSession } from '../storevisits/engine';
 import { installDocumentChangeHandlers } from './documentHandlers';
 import { globals, resetGlobals } from './globals';
 import { APP } from './registry';
@@ -13,6 +15,8 @@ declare global {
   interface Window {
     APP?: typeof APP;
     appGlobals?: typeof globals;
+    /** The visit being answered, for the browser tests only. */
+    currentVisit?: VisitSession;
   }
 }
 
@@ -21,6 +25,7 @@ export function startApp(mount: (selector: string) => void): void {
   resetGlobals();
   window.APP = APP;
   window.appGlobals = globals;
+  window.currentVisit = currentVisit;
   installDocumentChangeHandlers(document);
 
   onDeviceReady(() => {

@@ -7,7 +7,7 @@ import { globals } from '../shell/globals';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { groupSubmissionRecord, isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
-import { setCurrentVisit } from './records';
+import { currentVisit } from './currentVisit';
 import { shownText } from '../shell/shownText';
 import { setShownQuestion } from './questionnaire/questionScreen';
 
@@ -197,7 +197,7 @@ function shownRecord(): VisitAnswers {
 async function onEditClick(): Promise<void> {
   const record = shownRecord();
   if (!record.VisitId) return;
-  setCurrentVisit(record);
+  currentVisit.replace(record);
   const params = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable as string | number | null };
   if (isGroupModeRecord(record)) {
     await APP.app.navigate(viewAddress('grouplist', params));

@@ -86,3 +86,6 @@ export {
   submittedVisitId,
 } from './submissionBody';
 export { leadingOrder, selectPhotos, type PhotoEntry } from './photoOrder';
+
+// The record being answered, and when it is kept, rebuilt, replaced or emptied.
+export { createVisitSession, type CampaignRowsReader, type LoadResult, type VisitSession } from './visitSession';
