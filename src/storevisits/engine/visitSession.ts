@@ -10,7 +10,7 @@ import {
   type QuestionModeBuild,
   type RecordTarget,
 } from './builders';
-import type { CampaignRow, VisitAnswers } from './types';
+import type { CampaignDefinition, CampaignRow, VisitAnswers } from './types';
 
 /** Every `Campaign` row on the phone, as the caller reads them; a failed read rejects. */
 export type CampaignRowsReader = () => Promise<readonly CampaignRow[]>;
@@ -46,6 +46,22 @@ export interface VisitSession {
 /** A session starting from an empty record. */
 export function createVisitSession(): VisitSession {
   let record: VisitAnswers = {};
+
+  /** Builds into `start`, which is the record while the rows are read. */
+  async function rebuild<T extends { record: VisitAnswers }>(
+    start: VisitAnswers,
+    target: RecordTarget,
+    readRows: CampaignRowsReader,
+    build: (record: VisitAnswers, campaign: { definition: CampaignDefinition; hasEsignature: unknown }, target: RecordTarget) => T,
+  ): Promise<LoadResult<T>> {
+    record = start;
+    const campaign = findCampaign(await readRows(), target.CampaignId);
+    if (!campaign) return { kind: 'noCampaign', record: start };
+    const built = build(start, campaign, target);
+    record = built.record;
+    return { kind: 'built', build: built };
+  }
+
   return {
     current: () => record,
     replace(next) {
@@ -56,23 +72,11 @@ export function createVisitSession(): VisitSession {
     },
     async openQuestionMode(target, hasCurrentQuestion, readRows) {
       if (!questionScreenNeedsRebuild(record, target.VisitId, hasCurrentQuestion)) return { kind: 'kept', record };
-      const start = recordForQuestionMode(record, target.VisitId);
-      record = start;
-      const campaign = findCampaign(await readRows(), target.CampaignId);
-      if (!campaign) return { kind: 'noCampaign', record: start };
-      const build = buildQuestionModeRecord(start, campaign, target);
-      record = build.record;
-      return { kind: 'built', build };
+      return rebuild(recordForQuestionMode(record, target.VisitId), target, readRows, buildQuestionModeRecord);
     },
     async openGroupMode(target, readRows) {
       if (!groupListNeedsRebuild(record, target.VisitId)) return { kind: 'kept', record };
-      const start = emptyRecordKeepingConsent(record);
-      record = start;
-      const campaign = findCampaign(await readRows(), target.CampaignId);
-      if (!campaign) return { kind: 'noCampaign', record: start };
-      const build = buildGroupModeRecord(start, campaign, target);
-      record = build.record;
-      return { kind: 'built', build };
+      return rebuild(emptyRecordKeepingConsent(record), target, readRows, buildGroupModeRecord);
     },
   };
 }
