@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { campaignDefinition, type DemoQuestion } from '../demo-server/campaigns';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
-import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
+import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/engine';
 import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
 

@@ -13,7 +13,7 @@ import { databaseErrorText, readOrBox, whenOpen } from '../shell/databaseBoxes';
 import { globals } from '../shell/globals';
 import { serverLink } from '../shell/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
-import { clearCurrentVisit } from '../storevisits/records';
+import { currentVisit } from '../storevisits/currentVisit';
 import { SESSION_KEYS, offlineHashKey, writeAllOrNothing, type SessionEntry } from './sessionStore';
 
 export interface LoginModel {
@@ -223,7 +223,7 @@ async function signOut(): Promise<void> {
   await credentialStore.remove(SESSION_KEYS.token);
   await credentialStore.remove(SESSION_KEYS.uploadToken);
   globals.globalUserName = '';
-  clearCurrentVisit();
+  currentVisit.clear();
   login.password = '';
   await serverLink.call('AppLogout', {}, { credentials: { username: username ?? '', token: token ?? '' } });
 }

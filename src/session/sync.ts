@@ -10,7 +10,7 @@ import { DATABASE_ERROR, errorMessage, whenOpen } from '../shell/databaseBoxes';
 import { serverLink } from '../shell/link';
 import { APP, registerModel } from '../shell/registry';
 import { groupedDigits } from '../shell/util';
-import { clearCurrentVisit } from '../storevisits/records';
+import { currentVisit } from '../storevisits/currentVisit';
 import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
 import { SESSION_KEYS } from './sessionStore';
 import { SyncWriteError, readLoadVisitLists, replaceSyncedTables } from './syncWrite';
@@ -126,7 +126,7 @@ export async function onLoad(): Promise<void> {
   }
   APP.app.hideLoading();
   performance.mark('sync:written');
-  clearCurrentVisit();
+  currentVisit.clear();
   SubClusteredVisits.dsCampaigns = listCampOf(outcome.reply['listCamp']);
   loadvisit.progress = '';
   await clearDirectory();

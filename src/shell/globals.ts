@@ -38,7 +38,6 @@ export interface Globals {
   globalUserName: string | undefined;
   globalWorkOffline: boolean;
   globalCallbackViewAfterLogin: string;
-  currentVisit: Record<string, unknown>;
   globalCurrentLat: string | number;
   globalCurrentLng: string | number;
   glbPreVsitId: string | number;
@@ -55,7 +54,6 @@ export function initialGlobals(settings: AppSettings = defaultSettings): Globals
     globalUserName: undefined,
     globalWorkOffline: false,
     globalCallbackViewAfterLogin: '',
-    currentVisit: {},
     globalCurrentLat: '',
     globalCurrentLng: '',
     glbPreVsitId: 0,

@@ -4,6 +4,8 @@ import { hideSplash } from '../platform/splash';
 import { appDatabase, openAppDatabase } from '../localstore/appDatabase';
 import type { Database } from '../localstore/types';
 import { tellOpening } from './databaseBoxes';
+import { currentVisit } from '../storevisits/currentVisit';
+import type { VisitSession } from '../storevisits/engine';
 import { installDocumentChangeHandlers } from './documentHandlers';
 import { globals, resetGlobals } from './globals';
 import { APP } from './registry';
@@ -17,6 +19,8 @@ declare global {
     appGlobals?: typeof globals;
     /** The app's database, for tests. */
     appDatabase?: () => Database | null;
+    /** The visit being answered, for the browser tests only. */
+    currentVisit?: VisitSession;
   }
 }
 
@@ -26,6 +30,7 @@ export function startApp(mount: (selector: string) => void): void {
   window.APP = APP;
   window.appGlobals = globals;
   window.appDatabase = appDatabase;
+  window.currentVisit = currentVisit;
   installDocumentChangeHandlers(document);
 
   onDeviceReady(() => {

@@ -9,10 +9,10 @@ import { viewAddress } from '../shell/address';
 import { errorMessage, whenOpen } from '../shell/databaseBoxes';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { SESSION_KEYS } from '../session/sessionStore';
-import { isGroupModeRecord, sameId, setCurrentVisit, type Question, type VisitAnswers } from './records';
+import { groupSubmissionRecord, isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
+import { currentVisit } from './currentVisit';
 import { shownText } from '../shell/shownText';
 import { setShownQuestion } from './questionnaire/questionScreen';
-import { groupSubmissionRecord } from './submission/body';
 
 /** A saved visit as the offline list shows it. */
 export interface OfflineVisitRow {
@@ -201,7 +201,7 @@ function shownRecord(): VisitAnswers {
 async function onEditClick(): Promise<void> {
   const record = shownRecord();
   if (!record.VisitId) return;
-  setCurrentVisit(record);
+  currentVisit.replace(record);
   const params = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable as string | number | null };
   if (isGroupModeRecord(record)) {
     await APP.app.navigate(viewAddress('grouplist', params));

@@ -5,7 +5,7 @@ import { deviceInfo } from '../../platform/device';
 import { dialogs } from '../../platform/dialogs';
 import { fileSystem } from '../../platform/filesystem';
 import { kvStore } from '../../platform/kvstore';
-import type { Id, VisitAnswers } from '../records/types';
+import type { Id, VisitAnswers } from '../engine';
 import {
   captureGroupPhoto,
   captureQuestionPhoto,

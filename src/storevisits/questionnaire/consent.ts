@@ -5,7 +5,8 @@ import { registerDocumentChange } from '../../shell/documentHandlers';
 import { globals } from '../../shell/globals';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
-import { currentVisit, sameId } from '../records';
+import { sameId } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { stores } from '../store';
 import { isValidEmail } from './email';
 import { backToStore, CAMPAIGN_NOT_ON_PHONE, campaignOnPhone, databaseError, param, readVisitRow } from './shared';
@@ -107,7 +108,7 @@ export async function merchantemailShow(e: ShowEvent): Promise<void> {
   if (p['subCluster'] !== undefined) writes.push(kvStore.set('subCluster', p['subCluster']));
   if (p['CampaignName'] !== undefined) writes.push(kvStore.set('CampaignName', p['CampaignName']));
   if (isPreviousVisit(p['VisitId']) || p['VisitId'] === undefined) {
-    const record = currentVisit();
+    const record = currentVisit.current();
     if (record.IsMerchantEmail !== undefined) merchantemail.IsMerchantEmail = record.IsMerchantEmail;
     if (record.MerchantEmail !== undefined) merchantemail.MerchantEmail = record.MerchantEmail;
   }
@@ -135,7 +136,7 @@ async function NextClick(): Promise<void> {
     await dialogs.alert(refusal);
     return;
   }
-  const record = currentVisit();
+  const record = currentVisit.current();
   const common = { VisitId: m.VisitId, CampaignId: m.CampaignId, CampaignGroupEnable: m.CampaignGroupEnable, StoreId: m.StoreId };
   if (answer === 'Y') {
     if (!sameId(m.VisitId, globals.glbPreVsitId)) {

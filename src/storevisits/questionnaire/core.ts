@@ -6,7 +6,7 @@ import type { Database, SqlValue } from '../../localstore/types';
 import { viewAddress } from '../../shell/address';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
-import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
+import { currentVisit } from '../currentVisit';
 import {
   ALL_GROUPS_MESSAGE,
   coreRefusal,
@@ -15,7 +15,9 @@ import {
   ValidateCoreQuestion as checkCoreQuestions,
   validateCurrentVisitGroup as firstInvalidGroup,
   type CoreCheck,
-} from './model';
+  type Question,
+  type VisitAnswers,
+} from '../engine';
 import { createTapGuard } from '../../core/guards';
 import { plainCopy } from '../../core/values';
 import { DB_NOT_OPEN, param } from './shared';
@@ -68,31 +70,31 @@ export async function corequestionShow(e: ShowEvent): Promise<void> {
   e.scroller.reset();
   corequestion.StoreId = param(e.view.params, 'StoreId');
   corequestion.device = await deviceConditions();
-  const record = currentVisit();
+  const record = currentVisit.current();
   corequestion.CampaignGroupEnable = record.CampaignGroupEnable;
   corequestion.questions = plainCopy(record.corequestion ?? []);
 }
 
 /** Reads the core fields into the record and checks them. */
 function ValidateCoreQuestion(): CoreCheck {
-  return checkCoreQuestions(currentVisit(), plainCopy(corequestion.questions), corequestion.device);
+  return checkCoreQuestions(currentVisit.current(), plainCopy(corequestion.questions), corequestion.device);
 }
 
 async function validateCurrentVisitGroup(): Promise<boolean> {
-  const refusal = firstInvalidGroup(currentVisit());
+  const refusal = firstInvalidGroup(currentVisit.current());
   if (refusal) await dialogs.alert(refusal);
   return refusal === null;
 }
 
 function BackToGroupQuestion(): Promise<void> {
-  const record = currentVisit();
+  const record = currentVisit.current();
   return APP.app.navigate(
     viewAddress('grouplist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
   );
 }
 
 function PrevClick(): Promise<void> {
-  const record = currentVisit();
+  const record = currentVisit.current();
   if ((record.products?.length ?? 0) > 0) {
     return APP.app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
   }
@@ -108,7 +110,7 @@ async function coreAnswersPass(): Promise<boolean> {
 }
 
 async function SubmitVisitClick(): Promise<void> {
-  const record = currentVisit();
+  const record = currentVisit.current();
   if (questionsView(record) === 'grouplist' && !(await validateCurrentVisitGroup())) return;
   if (!(await coreAnswersPass())) return;
   const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
@@ -143,7 +145,7 @@ const saving = createTapGuard((underWay) => {
 
 async function SaveVisitOffline(): Promise<void> {
   if (saving.underWay()) return;
-  const record = currentVisit();
+  const record = currentVisit.current();
   const refusal = firstInvalidGroup(record);
   if (refusal) {
     await dialogs.alert(refusal);
@@ -164,7 +166,7 @@ async function SaveVisitOffline(): Promise<void> {
     await dialogs.alert(result.message);
     return;
   }
-  clearCurrentVisit();
+  currentVisit.clear();
   await dialogs.alert('Completed');
   await APP.app.navigate('visitoffline');
 }

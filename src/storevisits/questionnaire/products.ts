@@ -3,8 +3,8 @@ import { dialogs } from '../../platform/dialogs';
 import { viewAddress } from '../../shell/address';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
-import { currentVisit, sameId, type Product, type ProductQuestionSet, type Question } from '../records';
-import { lowestIdQuestion, productNext, questionsView } from './model';
+import { lowestIdQuestion, productNext, questionsView, sameId, type Product, type ProductQuestionSet, type Question } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { setShownQuestion } from './questionScreen';
 import type { PhotoSource } from '../../platform/camera';
 import { groupPhoto } from '../photos';
@@ -38,7 +38,7 @@ export function matchingProducts(products: readonly Product[], search: string): 
 
 export function productlistShow(e: ShowEvent): void {
   e.scroller.reset();
-  const products = plainCopy(currentVisit().products ?? []);
+  const products = plainCopy(currentVisit.current().products ?? []);
   productlist.fullProductListArr = products;
   productlist.productlistArr = products;
 }
@@ -48,7 +48,7 @@ function onProductNameSearch(): void {
 }
 
 async function BackToVisitQuestion(): Promise<void> {
-  const record = currentVisit();
+  const record = currentVisit.current();
   const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
   if (questionsView(record) === 'grouplist') {
     await APP.app.navigate(viewAddress('grouplist', common));
@@ -81,7 +81,7 @@ export const productquestion = registerModel<ProductQuestionModel>('productquest
 
 /** A product question's photo goes into the screen's fields, which Next takes into the record. */
 async function productPhoto(buttonId: string, source: PhotoSource): Promise<void> {
-  const outcome = await groupPhoto(currentVisit(), buttonId, source);
+  const outcome = await groupPhoto(currentVisit.current(), buttonId, source);
   const field = productquestion.productdetails?.questions.find((x) => sameId(x.QuestionId, outcome.questionId));
   if (!field) return;
   if (outcome.exifDate !== null) field.ExifDate = outcome.exifDate;
@@ -95,7 +95,7 @@ export async function productquestionShow(e: ShowEvent): Promise<void> {
   const p = e.view.params;
   shownProductId = param(p, 'ProductId');
   productquestion.device = await deviceConditions();
-  const record = currentVisit();
+  const record = currentVisit.current();
   const set = record.productquestion?.[shownProductId];
   const product = record.products?.find((x) => sameId(x.ProductId, shownProductId));
   if (product) product.Valid = 'invalid';
@@ -111,7 +111,7 @@ export async function productquestionShow(e: ShowEvent): Promise<void> {
 async function NextProduct(): Promise<void> {
   const details = productquestion.productdetails;
   if (!details) return;
-  const record = currentVisit();
+  const record = currentVisit.current();
   const step = productNext(record, shownProductId, plainCopy(details.questions), productquestion.device);
   if (step.kind === 'refused') return dialogs.alert(step.message);
   if (step.kind === 'productlist') return APP.app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
@@ -119,7 +119,7 @@ async function NextProduct(): Promise<void> {
 }
 
 function BackToProductList(): Promise<void> {
-  const record = currentVisit();
+  const record = currentVisit.current();
   return APP.app.navigate(
     viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
   );

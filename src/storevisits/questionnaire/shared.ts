@@ -4,7 +4,8 @@ import type { SqlRow } from '../../localstore/types';
 import { dialogs } from '../../platform/dialogs';
 import { DATABASE_ERROR, errorMessage } from '../../shell/databaseBoxes';
 import { APP } from '../../shell/registry';
-import { findCampaign, readCampaignRows } from '../records';
+import { findCampaign } from '../engine';
+import { readCampaignRows } from '../records';
 import { storeRedirectAddress } from '../store';
 
 export const CAMPAIGN_NOT_ON_PHONE = 'The campaign of this visit is not on the phone. Please sync your visits and start the visit again.';

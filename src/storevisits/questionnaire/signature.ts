@@ -3,7 +3,8 @@ import { dialogs } from '../../platform/dialogs';
 import { viewAddress } from '../../shell/address';
 import { registerModel, registerShow, APP } from '../../shell/registry';
 import type { ShowEvent } from '../../shell/viewApp';
-import { currentVisit, sameId } from '../records';
+import { sameId } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, merchantemail } from './consent';
 import { readVisitParams, type VisitParams } from '../visitParams';
 
@@ -105,7 +106,7 @@ export function eSignatureShow(e: ShowEvent): void {
     output: '',
     mode: 'typed',
   });
-  const record = currentVisit();
+  const record = currentVisit.current();
   if (record.IsMerchantEmail !== 'Y') return;
   const preVisitId = p['preVisitId'];
   if (!sameId(preVisitId, 0) && sameId(preVisitId, eSignature.VisitId)) {
@@ -138,7 +139,7 @@ async function NextClick(): Promise<void> {
     picture = url.startsWith(PNG_PREFIX) ? url.slice(PNG_PREFIX.length) : '';
     text = eSignature.typedName;
   }
-  const record = currentVisit();
+  const record = currentVisit.current();
   record.eSignatureTxt = text;
   record.eSignatureImgData = picture;
   record.IsMerchantEmail = answer;

@@ -1,14 +1,12 @@
-import type { VisitAnswers } from '../records/types';
+import { submissionRecordFor, type VisitAnswers } from '../engine';
 import { APP } from '../../shell/registry';
 import { setOfflineSubmitter } from '../offlineVisits';
 import { setVisitSubmitter } from '../questionnaire/core';
 import { appSubmissionDeps } from './appDeps';
-import { submissionRecordFor } from './body';
 import type { UploadChainResult } from './chain';
 import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVisit';
 
-export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
-export { selectPhotos, leadingOrder, type PhotoEntry } from './photoOrder';
+export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor, selectPhotos, leadingOrder, type PhotoEntry } from '../engine';
 export { runUploadChain, uploadFailedText, photoMissingText, isUploadChainUnderWay, type UploadChainResult } from './chain';
 export {
   submitVisit,

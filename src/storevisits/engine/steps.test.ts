@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildGroupModeRecord, buildQuestionModeRecord, type AnswerValue, type CampaignDefinition, type Question, type VisitAnswers } from '../records';
 import {
   afterQuestions,
   ALL_PRODUCTS_MESSAGE,
+  buildGroupModeRecord,
   buildGroupSubmission,
+  buildQuestionModeRecord,
   coreRefusal,
   coreSubmission,
   FIRST_QUESTION_MESSAGE,
@@ -16,8 +17,12 @@ import {
   questionsView,
   ValidateCoreQuestion,
   validateCurrentVisitGroup,
+  type AnswerValue,
+  type CampaignDefinition,
   type DeviceConditions,
-} from './model';
+  type Question,
+  type VisitAnswers,
+} from './index';
 
 const phone: DeviceConditions = { windowsPhone: false, emulator: false };
 const windows: DeviceConditions = { windowsPhone: true, emulator: false };
