@@ -1,0 +1,55 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CREATE_TABLE_SQL, insertSql } from '../../src/localstore/schema';
+import { fills, readLoadVisitLists } from '../../src/session/syncWrite';
+import { rawCInsert, type RawTableFill } from '../db-insert';
+import type { FloorFigures, FloorReply, FloorRequest } from './protocol';
+
+/*
+ * The floor of a sync: the rows the app's sync writes, from the same parsed reply and with the
+ * app's own mapping and table schemas, inserted through SQLite's C functions alone on OPFS in a
+ * dedicated worker: one transaction, one prepared statement per table.
+ */
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<FloorRequest>) => void) | null;
+  postMessage(message: FloorReply): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+async function floor(request: FloorRequest): Promise<FloorFigures> {
+  const fetched = performance.now();
+  const response = await fetch(request.address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request.body, cache: 'no-store' });
+  const reply = JSON.parse(await response.text()) as Record<string, unknown>;
+  const workerDownloadMs = performance.now() - fetched;
+  const lists = readLoadVisitLists(reply);
+  if (!lists) throw new Error('the download is not usable');
+
+  const mapped = performance.now();
+  const tables: RawTableFill[] = fills(lists, request.userName).map((f) => ({
+    create: CREATE_TABLE_SQL[f.table],
+    insert: insertSql(f.table, f.columns),
+    rows: f.rows,
+  }));
+  const mappingMs = performance.now() - mapped;
+
+  const sqlite3 = await sqlite3InitModule();
+  // A pool of its own, apart from the app's database files.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-floor', directory: '/bench-floor', clearOnInit: true });
+  const insertMs: number[] = [];
+  for (let run = 0; run <= request.runs; run++) {
+    const file = `/floor-${run}.db`;
+    const ms = rawCInsert(sqlite3, tables, new pool.OpfsSAHPoolDb(file));
+    pool.unlink(file);
+    if (run > 0) insertMs.push(ms); // the first is a warm-up
+  }
+  await pool.removeVfs();
+  return { rows: tables.reduce((n, t) => n + t.rows.length, 0), workerDownloadMs, mappingMs, insertMs };
+}
+
+scope.onmessage = (event) => {
+  floor(event.data).then(
+    (figures) => scope.postMessage({ ok: true, figures }),
+    (error: unknown) => scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+  );
+};
