@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runSync } from '../session/syncJob';
 import { createEngine, type Engine } from './engine';
 import { OPEN_FAILURE, retryOpening, storageFailed } from './opening';
 import type { OpenInfo } from './types';
@@ -68,6 +69,15 @@ async function answer(message: WorkerRequest): Promise<unknown> {
     case 'batch':
       if (!engine) throw new Error('the database is not open');
       return engine.runBatch(unpackBatch(message.batch));
+    case 'sync': {
+      const steps = message.steps;
+      try {
+        if (!engine) throw new Error('the database is not open');
+        return await runSync(engine, message.source, message.userName, (step) => steps.postMessage(step));
+      } finally {
+        steps.postMessage(null);
+      }
+    }
     case 'close':
       engine?.close();
       engine = null;

@@ -1,4 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runSync } from '../session/syncJob';
 import { createDatabase, type DatabaseOptions, type EngineLink } from './database';
 import { createEngine, type Engine } from './engine';
 import type { Database } from './types';
@@ -23,7 +24,7 @@ export interface MemoryFile {
  * The engine in this thread on an in-memory database, fresh or read from `file`; answers arrive
  * asynchronously, as from a worker.
  */
-export function memoryLink(file?: MemoryFile): EngineLink {
+export function memoryLink(file?: MemoryFile): Required<EngineLink> {
   let engine: Engine | null = null;
   let save: (() => void) | null = null;
   return {
@@ -48,6 +49,11 @@ export function memoryLink(file?: MemoryFile): EngineLink {
       await Promise.resolve();
       if (!engine) throw new Error('the database is not open');
       return engine.runBatch(request);
+    },
+    async sync(source, userName, onStep) {
+      await Promise.resolve();
+      if (!engine) throw new Error('the database is not open');
+      return runSync(engine, source, userName, onStep);
     },
     async close() {
       await Promise.resolve();

@@ -1,19 +1,21 @@
 import { createTapGuard } from '../core/guards';
+import type { Database } from '../localstore/types';
 import { dialogs } from '../platform/dialogs';
 import { fileSystem, FileSystemError, PHOTO_FOLDER } from '../platform/filesystem';
 import { kvStore } from '../platform/kvstore';
 import { appDatabase } from '../localstore/appDatabase';
 import { queuedPhotoCount } from '../localstore/tables/photoQueue';
 import { countOfflineVisits } from '../localstore/tables/visits';
-import { LOST_CONNECTION } from '../serverlink';
+import { LOST_CONNECTION, buildPost, endpointRow, refusalText } from '../serverlink';
 import { DATABASE_ERROR, errorMessage, whenOpen } from '../shell/databaseBoxes';
-import { serverLink } from '../shell/link';
+import { globals } from '../shell/globals';
+import { callTimeoutMs, serverLink } from '../shell/link';
 import { APP, registerModel } from '../shell/registry';
 import { groupedDigits } from '../shell/util';
 import { currentVisit } from '../storevisits/currentVisit';
-import { SubClusteredVisits, type CampaignListItem } from '../storevisits/subClusterList';
-import { SESSION_KEYS } from './sessionStore';
-import { SyncWriteError, readLoadVisitLists, replaceSyncedTables } from './syncWrite';
+import { SubClusteredVisits } from '../storevisits/subClusterList';
+import { SESSION_KEYS, sessionCredentials } from './sessionStore';
+import type { SyncDownloadRequest, SyncOutcome, SyncStep } from './syncJob';
 
 export const OFFLINE_REFUSAL = 'Please submit offline visits before sync';
 export const UPLOADS_REFUSAL = 'Please upload the pending photos before sync';
@@ -90,46 +92,89 @@ export async function clearDirectory(): Promise<void> {
   }
 }
 
-function listCampOf(value: unknown): CampaignListItem[] {
-  return Array.isArray(value) ? (value as CampaignListItem[]) : [];
+const LOAD_VISIT = endpointRow('LoadVisit');
+
+/** The `LoadVisit` request as the server link would send it, with an address the worker can resolve. */
+async function loadVisitRequest(): Promise<SyncDownloadRequest> {
+  const request = buildPost(LOAD_VISIT, globals.serverPath, {}, await sessionCredentials());
+  // The worker resolves addresses against its own script; the server path may be relative to the page.
+  return {
+    address: new URL(request.address, document.baseURI).href,
+    body: request.body ?? '{}',
+    timeoutMs: callTimeoutMs(LOAD_VISIT.long === true ? 'long' : 'call'),
+  };
 }
 
-/** Downloads the work list; only a complete download replaces what the phone holds. */
+/** The steps of the write, as progress text. */
+function showStep(step: SyncStep): void {
+  if (step.stage === 'saving') {
+    performance.mark('sync:downloaded');
+    loadvisit.progress = 'Saving your visits…';
+  } else {
+    loadvisit.progress = `Saving ${groupedDigits(step.written)} of ${groupedDigits(step.total)} records…`;
+  }
+}
+
+/** The sync in the database's thread; `unrun` when the database could not run it (nothing was written). */
+async function downloadAndWrite(db: Database, userName: string): Promise<SyncOutcome | { kind: 'unrun'; message: string }> {
+  let request: SyncDownloadRequest;
+  try {
+    request = await loadVisitRequest();
+  } catch {
+    // As the server link treats a request it cannot build.
+    return { kind: 'transport', status: 0, statusText: '' };
+  }
+  try {
+    return await db.sync({ request }, userName, showStep);
+  } catch (err) {
+    return { kind: 'unrun', message: err instanceof Error ? err.message : String(err) };
+  }
+}
+
+/**
+ * Downloads the work list and writes it, both in the database's own thread and in one
+ * transaction; only a complete download replaces what the phone holds.
+ */
 export async function onLoad(): Promise<void> {
   const db = await whenOpen(appDatabase(), dialogs);
   if (!db) return;
+  const userName = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
   loadvisit.progress = 'Downloading your visits…';
   // Marks for the performance figures: download, then the local write.
   performance.mark('sync:download');
-  const outcome = await serverLink.call('LoadVisit', {});
-  performance.mark('sync:downloaded');
-  if (outcome.kind !== 'ok') return;
-  const lists = readLoadVisitLists(outcome.reply);
-  if (!lists) {
-    await dialogs.alert(LOST_CONNECTION);
-    return;
-  }
-  console.info('sync download', { visits: lists.visits.length, campaigns: lists.campaign.length, tasks: lists.tasks.length });
-  const userName = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
   APP.app.showLoading();
-  try {
-    loadvisit.progress = 'Saving your visits…';
-    await replaceSyncedTables(db, lists, userName, (p) => {
-      loadvisit.progress = `Saving ${groupedDigits(p.written)} of ${groupedDigits(p.total)} records…`;
-    });
-  } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    const list = err instanceof SyncWriteError ? err.list : '';
-    APP.app.hideLoading();
-    await dialogs.alert(list === 'campaign' ? DATABASE_ERROR + message : message);
-    return;
-  }
+  const outcome = await downloadAndWrite(db, userName);
   APP.app.hideLoading();
+  switch (outcome.kind) {
+    case 'done':
+      break;
+    case 'writeFailed':
+      console.info('sync download', outcome.counts);
+      await dialogs.alert(outcome.list === 'campaign' ? DATABASE_ERROR + outcome.message : outcome.message);
+      return;
+    case 'unrun':
+      await dialogs.alert(outcome.message);
+      return;
+    // The boxes and the relogin of a failed download, as the server link shows them for `LoadVisit`.
+    case 'relogin':
+      if (typeof LOAD_VISIT.returnView === 'string') globals.globalCallbackViewAfterLogin = LOAD_VISIT.returnView;
+      void APP.app.navigate('login');
+      return;
+    case 'refused':
+      await dialogs.alert(refusalText(LOAD_VISIT.prefix, outcome.msg));
+      return;
+    default:
+      await dialogs.alert(LOST_CONNECTION);
+      return;
+  }
+  console.info('sync download', outcome.counts);
   performance.mark('sync:written');
   currentVisit.clear();
-  SubClusteredVisits.dsCampaigns = listCampOf(outcome.reply['listCamp']);
+  SubClusteredVisits.dsCampaigns = outcome.listCamp;
   loadvisit.progress = '';
-  await clearDirectory();
-  const log = await serverLink.call('SyncLog', {});
-  if (log.kind === 'ok') await dialogs.alert('Completed');
+  // Both only after the commit; neither waits for the other, and a box about the folder still comes first.
+  const removed = clearDirectory();
+  const log = serverLink.call('SyncLog', {});
+  await removed;
+  if ((await log).kind === 'ok') await dialogs.alert('Completed');
 }

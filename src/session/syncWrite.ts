@@ -1,5 +1,6 @@
-import { columnNames } from '../localstore/schema';
-import { rewriteSyncedTables, type SyncedTable } from '../localstore/tables/synced';
+import type { BatchItem, Engine } from '../localstore/engine';
+import { columnNames, insertSql } from '../localstore/schema';
+import { REWRITE_STATEMENTS, type SyncedTable } from '../localstore/tables/synced';
 import type { Database, SqlValue } from '../localstore/types';
 import type { CampaignListItem } from '../storevisits/subClusterList';
 
@@ -51,9 +52,17 @@ function sqlValue(v: unknown): SqlValue {
   return JSON.stringify(v);
 }
 
-type Cell = (item: Item) => SqlValue;
+/**
+ * Where a column's value comes from: a key of the item, a key of its nested `Campaign`, a fixed
+ * value, or the whole item as JSON. Data rather than a function per column: one loop over a
+ * download's hundreds of thousands of values runs several times faster than a call each.
+ */
+type Cell = { from: 'item'; key: string } | { from: 'campaign'; key: string } | { from: 'fixed'; value: SqlValue } | { from: 'json' };
 
 const VISIT_SET_APART = new Set(['CampaignId', 'CampaignGroupEnable', 'UserName', 'IsOffline', 'VisitData', 'eSignatureTxt', 'eSignatureImgData', 'IsMerchantEmail', 'MerchantEmail']);
+
+const field = (key: string): Cell => ({ from: 'item', key });
+const fixed = (value: SqlValue): Cell => ({ from: 'fixed', value });
 
 /** How each column of a visit or counter-store row is read from its item, worked out once per table. */
 function visitCells(columns: readonly string[], userName: string, wholeItemAsData: boolean): Cell[] {
@@ -61,17 +70,30 @@ function visitCells(columns: readonly string[], userName: string, wholeItemAsDat
     switch (column) {
       case 'CampaignId':
       case 'CampaignGroupEnable':
-        return (item) => sqlValue((item['Campaign'] as Item)[column]);
+        return { from: 'campaign', key: column };
       case 'UserName':
-        return () => userName;
+        return fixed(userName);
       case 'IsOffline':
-        return () => 0;
+        return fixed(0);
       case 'VisitData':
-        return wholeItemAsData ? (item) => JSON.stringify(item) : () => null;
+        return wholeItemAsData ? { from: 'json' } : fixed(null);
       default:
-        return VISIT_SET_APART.has(column) ? () => null : (item) => sqlValue(item[column]);
+        return VISIT_SET_APART.has(column) ? fixed(null) : field(column);
     }
   });
+}
+
+function cellValue(cell: Cell, item: Item): SqlValue {
+  switch (cell.from) {
+    case 'item':
+      return sqlValue(item[cell.key]);
+    case 'campaign':
+      return sqlValue((item['Campaign'] as Item)[cell.key]);
+    case 'fixed':
+      return cell.value;
+    case 'json':
+      return JSON.stringify(item);
+  }
 }
 
 /** One synced table's share of a download: its rows are built on demand, a slice at a time. */
@@ -94,11 +116,18 @@ function tablePlan(table: SyncedTable, list: TablePlan['list'], columns: readonl
     list,
     columns,
     count: items.length,
-    rowsOf: (start, end) => items.slice(start, end).map((item) => cells.map((cell) => cell(item))),
+    rowsOf(start, end) {
+      const rows: SqlValue[][] = [];
+      for (let r = start; r < end; r++) {
+        const item = items[r] as Item;
+        const row: SqlValue[] = [];
+        for (const cell of cells) row.push(cellValue(cell, item));
+        rows.push(row);
+      }
+      return rows;
+    },
   };
 }
-
-const field = (key: string): Cell => (item) => sqlValue(item[key]);
 
 /** What each synced table receives from a download, in the order the tables are written. */
 export function plans(lists: LoadVisitLists, userName: string): TablePlan[] {
@@ -116,15 +145,9 @@ export function plans(lists: LoadVisitLists, userName: string): TablePlan[] {
       field('CampaignId'),
     ]),
     tablePlan('CounterVisit', 'counterVisitStores', counterCols, lists.counterVisitStores, visitCells(counterCols, userName, true)),
-    tablePlan('Campaign', 'campaign', campCols, lists.campaign, [
-      field('CampaignId'),
-      (c) => JSON.stringify(c),
-      field('HasEsignature'),
-      () => userName,
-      field('ColorCode'),
-    ]),
-    tablePlan('Issue', 'issues', issueCols, lists.issues, issueCols.map((c) => (c === 'IsOffline' ? () => 0 : field(c)))),
-    tablePlan('Task', 'tasks', taskCols, lists.tasks, taskCols.map((c) => (c === 'IsOffline' ? () => 0 : c === 'UpdateType' ? () => 'Live' : field(c)))),
+    tablePlan('Campaign', 'campaign', campCols, lists.campaign, [field('CampaignId'), { from: 'json' }, field('HasEsignature'), fixed(userName), field('ColorCode')]),
+    tablePlan('Issue', 'issues', issueCols, lists.issues, issueCols.map((c) => (c === 'IsOffline' ? fixed(0) : field(c)))),
+    tablePlan('Task', 'tasks', taskCols, lists.tasks, taskCols.map((c) => (c === 'IsOffline' ? fixed(0) : c === 'UpdateType' ? fixed('Live') : field(c)))),
   ];
 }
 
@@ -139,6 +162,12 @@ export interface SyncProgress {
   list: string;
 }
 
+/** Why the write of a download failed: the database's message, and the list it was writing. */
+export interface SyncWriteFailure {
+  list: string;
+  message: string;
+}
+
 /** A failed insert, with the list it belongs to so the right message is shown. */
 export class SyncWriteError extends Error {
   constructor(
@@ -151,9 +180,80 @@ export class SyncWriteError extends Error {
 
 const CHUNK = 2000;
 
+const statement = (sql: string): BatchItem => ({ kind: 'one', sql, params: [] });
+
+/** The replacement of the six synced tables in one transaction on the engine. */
+export interface TableReplacement {
+  /** Inserts every list, a slice of rows at a time, with progress after each slice. */
+  fill(lists: LoadVisitLists, userName: string, onProgress: (p: SyncProgress) => void): SyncWriteFailure | null;
+  commit(): SyncWriteFailure | null;
+  /** Rolls back whatever is not committed; nothing happens after a commit. */
+  abandon(): void;
+}
+
 /**
- * Replaces the six synced tables with the download in ONE transaction: drop, create, fill.
- * Any failing statement rolls everything back, so the earlier rows stay as they were.
+ * Opens the transaction that replaces the six synced tables, and drops and creates them in it.
+ * Runs on the engine itself, in the database's own thread, so that the rows are built where they
+ * are written and never copied between threads. Any failing statement rolls everything back, so
+ * the earlier rows stay as they were; a failure here is reported by `fill`.
+ */
+export function beginReplacement(engine: Engine): TableReplacement {
+  let failure: SyncWriteFailure | null = null;
+  let writing = '';
+  const fail = (message: string): SyncWriteFailure => (failure = { list: writing, message });
+  const schema = engine.runBatch({
+    begin: true,
+    items: REWRITE_STATEMENTS.map(statement),
+    end: null,
+  });
+  if (schema.error) fail(schema.error.message);
+  return {
+    fill(lists, userName, onProgress) {
+      if (failure) return failure;
+      const tables = plans(lists, userName).filter((plan) => plan.count > 0);
+      const total = tables.reduce((n, plan) => n + plan.count, 0);
+      let written = 0;
+      try {
+        for (const plan of tables) {
+          writing = plan.list;
+          const sql = insertSql(plan.table, plan.columns);
+          for (let start = 0; start < plan.count; start += CHUNK) {
+            const end = Math.min(start + CHUNK, plan.count);
+            const slice = engine.runBatch({ begin: false, items: [{ kind: 'many', sql, rows: plan.rowsOf(start, end) }], end: null });
+            if (slice.error) return fail(slice.error.message);
+            written += end - start;
+            onProgress({ written, total, list: plan.list });
+          }
+        }
+      } catch (err) {
+        return fail(err instanceof Error ? err.message : String(err));
+      }
+      return null;
+    },
+    commit() {
+      if (failure) return failure;
+      const commit = engine.runBatch({ begin: false, items: [], end: 'commit' });
+      return commit.error ? fail(`the transaction could not be committed: ${commit.error.message}`) : null;
+    },
+    abandon() {
+      engine.runBatch({ begin: false, items: [], end: 'rollback' });
+    },
+  };
+}
+
+/** Replaces the six synced tables with the lists in ONE transaction: drop, create, fill; null once committed. */
+export function writeSyncedTables(engine: Engine, lists: LoadVisitLists, userName: string, onProgress: (p: SyncProgress) => void): SyncWriteFailure | null {
+  const replacing = beginReplacement(engine);
+  try {
+    return replacing.fill(lists, userName, onProgress) ?? replacing.commit();
+  } finally {
+    replacing.abandon();
+  }
+}
+
+/**
+ * Replaces the six synced tables with `lists` in one transaction of the database's queue. Rejects
+ * with a `SyncWriteError` and leaves the earlier rows when any statement fails.
  */
 export async function replaceSyncedTables(
   db: Database,
@@ -161,50 +261,8 @@ export async function replaceSyncedTables(
   userName: string,
   onProgress: (p: SyncProgress) => void = () => {},
 ): Promise<void> {
-  const slices = plans(lists, userName).flatMap((plan) => {
-    const out: { plan: TablePlan; start: number; end: number }[] = [];
-    for (let start = 0; start < plan.count; start += CHUNK) out.push({ plan, start, end: Math.min(start + CHUNK, plan.count) });
-    return out;
+  const outcome = await db.sync({ lists }, userName, (step) => {
+    if (step.stage === 'writing') onProgress(step);
   });
-  const total = slices.reduce((n, s) => n + s.end - s.start, 0);
-  let writing = '';
-  try {
-    await rewriteSyncedTables(db, async (insert) => {
-      let written = 0;
-      // The first rows are built while the tables are dropped and made again.
-      await handedOver();
-      let next = slices[0] ? slices[0].plan.rowsOf(slices[0].start, slices[0].end) : [];
-      for (let i = 0; i < slices.length; i++) {
-        const slice = slices[i] as (typeof slices)[number];
-        writing = slice.plan.list;
-        const sent = insert(slice.plan.table, slice.plan.columns, next);
-        // While the database writes this slice, the next one's rows are built.
-        const following = slices[i + 1];
-        if (following) {
-          await handedOver();
-          next = following.plan.rowsOf(following.start, following.end);
-        }
-        await sent;
-        written += slice.end - slice.start;
-        onProgress({ written, total, list: slice.plan.list });
-      }
-    });
-  } catch (err) {
-    throw new SyncWriteError(writing, err instanceof Error ? err.message : String(err));
-  }
-}
-
-/**
- * Resolves once pending promise work has run, so that a queued statement has been sent on. A
- * message rather than a timer: timers of a page in the background are held back for seconds.
- */
-function handedOver(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  if (outcome.kind === 'writeFailed') throw new SyncWriteError(outcome.list, outcome.message);
 }

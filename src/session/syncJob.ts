@@ -1,0 +1,103 @@
+import type { Engine } from '../localstore/engine';
+import { endpointRow } from '../serverlink/endpoints';
+import { messageText, parseReply, passes, passesTrueValueTest } from '../serverlink/reply';
+import type { CampaignListItem } from '../storevisits/subClusterList';
+import { beginReplacement, readLoadVisitLists, writeSyncedTables, type LoadVisitLists, type SyncProgress } from './syncWrite';
+
+/*
+ * The sync as the database's own thread runs it (the worker, in the browser): the download of
+ * 10,000 visits is about 9 MB of JSON, and reading, parsing and writing it there keeps the page's
+ * thread free, so the progress text keeps moving; the rows never cross between threads. The reply
+ * is checked as the server link checks a `LoadVisit` reply; the page shows the boxes.
+ */
+
+/** The `LoadVisit` request as the page built it, credentials included. */
+export interface SyncDownloadRequest {
+  /** An absolute address. */
+  address: string;
+  body: string;
+  /** A reply that has not fully arrived by then is a transport failure. */
+  timeoutMs: number;
+}
+
+/** What replaces the synced tables: the download of a request, or lists already read. */
+export type SyncSource = { request: SyncDownloadRequest } | { lists: LoadVisitLists };
+
+/** `saving` once the download is usable and its rows are being written; then one step per slice. */
+export type SyncStep = { stage: 'saving' } | ({ stage: 'writing' } & SyncProgress);
+
+export interface DownloadCounts {
+  visits: number;
+  campaigns: number;
+  tasks: number;
+}
+
+export type SyncOutcome =
+  /** Committed. */
+  | { kind: 'done'; listCamp: CampaignListItem[]; counts: DownloadCounts }
+  /** A usable download whose write failed: nothing of it was kept. */
+  | { kind: 'writeFailed'; list: string; message: string; counts: DownloadCounts }
+  /** No answer, a status outside the 200 range, or no full reply in time. */
+  | { kind: 'transport'; status: number; statusText: string }
+  /** A body that is not a JSON object, or a success whose lists cannot be used. */
+  | { kind: 'badReply' }
+  | { kind: 'relogin' }
+  /** `success` failed; `msg` as text. */
+  | { kind: 'refused'; msg: string };
+
+type DownloadFailure = Exclude<SyncOutcome, { kind: 'done' | 'writeFailed' }>;
+
+const LOAD_VISIT = endpointRow('LoadVisit');
+
+/** Fetches, parses and checks a sync download: its lists, or why it cannot be used. Never rejects. */
+export async function fetchSyncDownload(request: SyncDownloadRequest): Promise<LoadVisitLists | DownloadFailure> {
+  let body: string;
+  try {
+    const response = await fetch(request.address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: request.body,
+      cache: 'no-store',
+      signal: AbortSignal.timeout(request.timeoutMs),
+    });
+    if (response.status < 200 || response.status > 299) return { kind: 'transport', status: response.status, statusText: response.statusText };
+    body = await response.text();
+  } catch {
+    return { kind: 'transport', status: 0, statusText: '' };
+  }
+  const reply = parseReply(body);
+  if (reply === null) return { kind: 'badReply' };
+  if (!passes(LOAD_VISIT.success, reply['success'])) {
+    return LOAD_VISIT.failure.relogin && passesTrueValueTest(reply['relogin']) ? { kind: 'relogin' } : { kind: 'refused', msg: messageText(reply['msg']) };
+  }
+  return readLoadVisitLists(reply) ?? { kind: 'badReply' };
+}
+
+function countsOf(lists: LoadVisitLists): DownloadCounts {
+  return { visits: lists.visits.length, campaigns: lists.campaign.length, tasks: lists.tasks.length };
+}
+
+function written(lists: LoadVisitLists, failure: { list: string; message: string } | null): SyncOutcome {
+  const counts = countsOf(lists);
+  return failure ? { kind: 'writeFailed', ...failure, counts } : { kind: 'done', listCamp: lists.listCamp, counts };
+}
+
+/**
+ * Downloads (for a request) and replaces the six synced tables in one transaction. The tables are
+ * dropped and created again while the server prepares its reply; only a usable download is then
+ * written and committed, anything else rolls back and leaves the earlier rows as they were.
+ */
+export async function runSync(engine: Engine, source: SyncSource, userName: string, onStep: (step: SyncStep) => void): Promise<SyncOutcome> {
+  const progress = (p: SyncProgress): void => onStep({ stage: 'writing', ...p });
+  if ('lists' in source) return written(source.lists, writeSyncedTables(engine, source.lists, userName, progress));
+  const download = fetchSyncDownload(source.request);
+  const replacing = beginReplacement(engine);
+  try {
+    const lists = await download;
+    if (!('visits' in lists)) return lists;
+    onStep({ stage: 'saving' });
+    return written(lists, replacing.fill(lists, userName, progress) ?? replacing.commit());
+  } finally {
+    replacing.abandon();
+  }
+}
