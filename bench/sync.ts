@@ -136,6 +136,7 @@ interface SizeFigures {
 const ms = (v: number): string => `${v.toFixed(0)} ms`;
 const x = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
 const floorOf = (r: RunFigures): number => r.plainDownload + r.rawInsert;
+const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
 function report(results: readonly SizeFigures[]): void {
   console.log(
@@ -154,21 +155,29 @@ function report(results: readonly SizeFigures[]): void {
       `  ${r.visits.toLocaleString('en-AU').padStart(6)} visits (${r.rows} rows): sync ${ms(sync)} ` +
         `(download ${ms(of((run) => run.download))}, local write ${ms(of((run) => run.write))}); ` +
         `floor ${ms(floor)} (fetch and parse ${ms(of((run) => run.plainDownload))} + raw insert ${ms(of((run) => run.rawInsert))}): ` +
-        `ratio ${x(sync, floor)} (per run ${r.runs.map((run) => x(run.total, floorOf(run))).join(', ')})`,
+        `ratio ${x(sync, floor)}, goal ${verdict(sync <= GOAL_RATIO * floor)} (per run ${r.runs.map((run) => x(run.total, floorOf(run))).join(', ')})`,
     );
     console.log(
       `         longest main-thread task during the sync: ${longest > 0 ? ms(longest) : `none over ${LONG_TASK_LIMIT_MS} ms`} ` +
-        `(worst of the runs${longCount > 0 ? `, up to ${longCount} long tasks in one run` : ''}); ` +
-        `not in the floor: the app's row mapping alone ${ms(of((run) => run.floor.mappingMs))}, the fetch and parse inside a worker ${ms(of((run) => run.floor.workerDownloadMs))}`,
+        `(worst of the runs${longCount > 0 ? `, up to ${longCount} long tasks in one run` : ''}), goal ${verdict(longest <= LONG_TASK_LIMIT_MS)}`,
+    );
+    const cold = of((run) => run.plainDownload + run.floor.firstInsertMs);
+    const streamed = of((run) => run.floor.streamDownloadMs + run.rawInsert);
+    console.log(
+      `         beside it: with the floor's first insert in its fresh worker (${ms(of((run) => run.floor.firstInsertMs))}), as the app's one sync runs, ` +
+        `the floor is ${ms(cold)}: ratio ${x(sync, cold)}; with the reply read piece by piece in a worker as the app reads it ` +
+        `(${ms(of((run) => run.floor.streamDownloadMs))}; text() there ${ms(of((run) => run.floor.workerDownloadMs))}), ${ms(streamed)}: ratio ${x(sync, streamed)}; ` +
+        `the app's row mapping alone ${ms(of((run) => run.floor.mappingMs))}`,
     );
   }
   const [small, large] = results;
   if (small && large) {
     const total = (r: SizeFigures): number => median(r.runs.map((run) => run.total));
     const floor = (r: SizeFigures): number => median(r.runs.map(floorOf));
+    const growth = total(large) / total(small);
     console.log(
       `  growth from ${small.visits.toLocaleString('en-AU')} to ${large.visits.toLocaleString('en-AU')} visits: sync ${x(total(large), total(small))}, ` +
-        `floor ${x(floor(large), floor(small))}, rows ${x(large.rows, small.rows)}`,
+        `floor ${x(floor(large), floor(small))}, rows ${x(large.rows, small.rows)}: goal ${verdict(growth <= large.rows / small.rows)}`,
     );
   }
 }

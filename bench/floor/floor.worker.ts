@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_TABLE_SQL, insertSql } from '../../src/localstore/schema';
+import { bodyText } from '../../src/session/syncJob';
 import { fills, readLoadVisitLists } from '../../src/session/syncWrite';
 import { rawCInsert, type RawTableFill } from '../db-insert';
 import type { FloorFigures, FloorReply, FloorRequest } from './protocol';
@@ -17,11 +18,17 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-async function floor(request: FloorRequest): Promise<FloorFigures> {
-  const fetched = performance.now();
+/** Fetches and parses the reply; returns it with the milliseconds taken. */
+async function download(request: FloorRequest, read: (response: Response) => Promise<string>): Promise<[Record<string, unknown>, number]> {
+  const start = performance.now();
   const response = await fetch(request.address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request.body, cache: 'no-store' });
-  const reply = JSON.parse(await response.text()) as Record<string, unknown>;
-  const workerDownloadMs = performance.now() - fetched;
+  const reply = JSON.parse(await read(response)) as Record<string, unknown>;
+  return [reply, performance.now() - start];
+}
+
+async function floor(request: FloorRequest): Promise<FloorFigures> {
+  const [reply, workerDownloadMs] = await download(request, (response) => response.text());
+  const [, streamDownloadMs] = await download(request, bodyText);
   const lists = readLoadVisitLists(reply);
   if (!lists) throw new Error('the download is not usable');
 
@@ -39,12 +46,12 @@ async function floor(request: FloorRequest): Promise<FloorFigures> {
   const insertMs: number[] = [];
   for (let run = 0; run <= request.runs; run++) {
     const file = `/floor-${run}.db`;
-    const ms = rawCInsert(sqlite3, tables, new pool.OpfsSAHPoolDb(file));
+    insertMs.push(rawCInsert(sqlite3, tables, new pool.OpfsSAHPoolDb(file)));
     pool.unlink(file);
-    if (run > 0) insertMs.push(ms); // the first is a warm-up
   }
   await pool.removeVfs();
-  return { rows: tables.reduce((n, t) => n + t.rows.length, 0), workerDownloadMs, mappingMs, insertMs };
+  const [firstInsertMs = Number.NaN, ...warmed] = insertMs;
+  return { rows: tables.reduce((n, t) => n + t.rows.length, 0), workerDownloadMs, streamDownloadMs, mappingMs, insertMs: warmed, firstInsertMs };
 }
 
 scope.onmessage = (event) => {

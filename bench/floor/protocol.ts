@@ -11,12 +11,16 @@ export interface FloorRequest {
 
 export interface FloorFigures {
   rows: number;
-  /** Fetch and `JSON.parse` of the reply inside the worker, once. */
+  /** Fetch, `text()` and `JSON.parse` of the reply inside the worker, once. */
   workerDownloadMs: number;
+  /** The same with the body read piece by piece, as the app's sync reads it, once. */
+  streamDownloadMs: number;
   /** Turning the parsed lists into rows with the app's own mapping, once (not part of the floor). */
   mappingMs: number;
   /** BEGIN to COMMIT of every table on OPFS, one value per timed run. */
   insertMs: number[];
+  /** The warm-up: the first insert in this fresh worker, its code not yet optimised by the browser. */
+  firstInsertMs: number;
 }
 
 export type FloorReply = { ok: true; figures: FloorFigures } | { ok: false; message: string };
