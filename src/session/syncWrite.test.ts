@@ -45,6 +45,15 @@ describe('writing a sync download', () => {
     expect((await db.execute('SELECT IsOffline FROM Issue')).rows).toEqual([{ IsOffline: 0 }]);
   });
 
+  it('reads each column by its key, whatever order the keys come in and whatever else the item carries', async () => {
+    const db = openMemoryDatabase();
+    const shuffled = { Campaign: { CampaignGroupEnable: 0, CampaignId: 8 }, Suburb: 'Darwin', Unknown: 'x', IsOffline: 1, Postcode: '0810', Id: 4, UserName: 'someone.else' };
+    await replaceSyncedTables(db, download({ visits: [shuffled] }), 'demo.agent');
+    expect((await db.execute('SELECT Id, Postcode, Suburb, Name, CampaignId, CampaignGroupEnable, IsOffline, UserName FROM Visit')).rows).toEqual([
+      { Id: 4, Postcode: '0810', Suburb: 'Darwin', Name: null, CampaignId: 8, CampaignGroupEnable: 0, IsOffline: 0, UserName: 'demo.agent' },
+    ]);
+  });
+
   it('replaces everything, and a failing row leaves the earlier download whole', async () => {
     const db = openMemoryDatabase();
     await replaceSyncedTables(db, download(), 'demo.agent');

@@ -52,11 +52,7 @@ function sqlValue(v: unknown): SqlValue {
   return JSON.stringify(v);
 }
 
-/**
- * Where a column's value comes from: a key of the item, a key of its nested `Campaign`, a fixed
- * value, or the whole item as JSON. Data rather than a function per column: one loop over a
- * download's hundreds of thousands of values runs several times faster than a call each.
- */
+/** Where a column's value comes from: a key of the item, a key of its nested `Campaign`, a fixed value, or the whole item as JSON. */
 type Cell = { from: 'item'; key: string } | { from: 'campaign'; key: string } | { from: 'fixed'; value: SqlValue } | { from: 'json' };
 
 const VISIT_SET_APART = new Set(['CampaignId', 'CampaignGroupEnable', 'UserName', 'IsOffline', 'VisitData', 'eSignatureTxt', 'eSignatureImgData', 'IsMerchantEmail', 'MerchantEmail']);
@@ -83,17 +79,32 @@ function visitCells(columns: readonly string[], userName: string, wholeItemAsDat
   });
 }
 
-function cellValue(cell: Cell, item: Item): SqlValue {
-  switch (cell.from) {
-    case 'item':
-      return sqlValue(item[cell.key]);
-    case 'campaign':
-      return sqlValue((item['Campaign'] as Item)[cell.key]);
-    case 'fixed':
-      return cell.value;
-    case 'json':
-      return JSON.stringify(item);
-  }
+/**
+ * Builds the rows of items from their cells. A row starts as a copy of the fixed values, then
+ * takes the item's own keys in the item's order: a download's items share one key order, so
+ * walking them is several times faster than looking each column's key up.
+ */
+function rowBuilder(cells: readonly Cell[]): (item: Item) => SqlValue[] {
+  const template = cells.map((cell) => (cell.from === 'fixed' ? cell.value : null));
+  const fromItem = new Map<string, number>();
+  const fromCampaign: [number, string][] = [];
+  const asJson: number[] = [];
+  cells.forEach((cell, i) => {
+    if (cell.from === 'item') fromItem.set(cell.key, i);
+    else if (cell.from === 'campaign') fromCampaign.push([i, cell.key]);
+    else if (cell.from === 'json') asJson.push(i);
+  });
+  if (fromItem.size !== cells.filter((cell) => cell.from === 'item').length) throw new Error('two columns read the same key');
+  return (item) => {
+    const row = template.slice();
+    for (const key in item) {
+      const at = fromItem.get(key);
+      if (at !== undefined) row[at] = sqlValue(item[key]);
+    }
+    for (const [at, key] of fromCampaign) row[at] = sqlValue((item['Campaign'] as Item)[key]);
+    for (const at of asJson) row[at] = JSON.stringify(item);
+    return row;
+  };
 }
 
 /** One synced table's share of a download: its rows are built on demand, a slice at a time. */
@@ -111,6 +122,7 @@ export interface TableFill extends Omit<TablePlan, 'rowsOf'> {
 }
 
 function tablePlan(table: SyncedTable, list: TablePlan['list'], columns: readonly string[], items: readonly Item[], cells: readonly Cell[]): TablePlan {
+  const rowOf = rowBuilder(cells);
   return {
     table,
     list,
@@ -118,12 +130,7 @@ function tablePlan(table: SyncedTable, list: TablePlan['list'], columns: readonl
     count: items.length,
     rowsOf(start, end) {
       const rows: SqlValue[][] = [];
-      for (let r = start; r < end; r++) {
-        const item = items[r] as Item;
-        const row: SqlValue[] = [];
-        for (const cell of cells) row.push(cellValue(cell, item));
-        rows.push(row);
-      }
+      for (let r = start; r < end; r++) rows.push(rowOf(items[r] as Item));
       return rows;
     },
   };
