@@ -96,7 +96,7 @@ function countsOf(lists: LoadVisitLists): DownloadCounts {
   return { visits: lists.visits.length, campaigns: lists.campaign.length, tasks: lists.tasks.length };
 }
 
-function written(lists: LoadVisitLists, failure: { list: string; message: string } | null): SyncOutcome {
+function outcomeOf(lists: LoadVisitLists, failure: { list: string; message: string } | null): SyncOutcome {
   const counts = countsOf(lists);
   return failure ? { kind: 'writeFailed', ...failure, counts } : { kind: 'done', listCamp: lists.listCamp, counts };
 }
@@ -108,14 +108,14 @@ function written(lists: LoadVisitLists, failure: { list: string; message: string
  */
 export async function runSync(engine: Engine, source: SyncSource, userName: string, onStep: (step: SyncStep) => void): Promise<SyncOutcome> {
   const progress = (p: SyncProgress): void => onStep({ stage: 'writing', ...p });
-  if ('lists' in source) return written(source.lists, writeSyncedTables(engine, source.lists, userName, progress));
+  if ('lists' in source) return outcomeOf(source.lists, writeSyncedTables(engine, source.lists, userName, progress));
   const download = fetchSyncDownload(source.request);
   const replacing = beginReplacement(engine);
   try {
     const lists = await download;
     if (!('visits' in lists)) return lists;
     onStep({ stage: 'saving' });
-    return written(lists, replacing.fill(lists, userName, progress) ?? replacing.commit());
+    return outcomeOf(lists, replacing.fill(lists, userName, progress) ?? replacing.commit());
   } finally {
     replacing.abandon();
   }

@@ -82,7 +82,7 @@ function visitCells(columns: readonly string[], userName: string, wholeItemAsDat
 /**
  * Builds the rows of items from their cells. A row starts as a copy of the fixed values, then
  * takes the item's own keys in the item's order: a download's items share one key order, so
- * walking them is several times faster than looking each column's key up.
+ * walking them is about twice as fast as looking each column's key up.
  */
 function rowBuilder(cells: readonly Cell[]): (item: Item) => SqlValue[] {
   const template = cells.map((cell) => (cell.from === 'fixed' ? cell.value : null));
