@@ -2,6 +2,7 @@ import { dialogs } from '../platform/dialogs';
 import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
 import { createAllTables } from '../localstore/dbUtil';
+import { installBackButton } from './backButton';
 import { installDocumentChangeHandlers } from './documentHandlers';
 import { globals, resetGlobals } from './globals';
 import { APP } from './registry';
@@ -38,6 +39,7 @@ export function startApp(mount: (selector: string) => void): void {
       APP.dbUtil.openDb();
       createAllTables();
       mount('#app');
+      installBackButton(APP.app);
       await APP.app.navigate('login');
       if (error) await dialogs.alert(error);
     })();
