@@ -27,7 +27,7 @@ export async function withBenchPage<T>(base: string, work: (page: Page, context:
 export async function openSyncConfirmation(page: Page, userName: string = BENCH_USER): Promise<void> {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(userName);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.locator('.app-root[data-view="message"]').waitFor();
   await page.evaluate(() => window.APP?.app.navigate('loadvisit'));

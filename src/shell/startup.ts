@@ -6,6 +6,7 @@ import type { Database } from '../localstore/types';
 import { tellOpening } from './databaseBoxes';
 import { currentVisit } from '../storevisits/currentVisit';
 import type { VisitSession } from '../storevisits/engine';
+import { installBackButton } from './backButton';
 import { installDocumentChangeHandlers } from './documentHandlers';
 import { globals, resetGlobals } from './globals';
 import { APP } from './registry';
@@ -48,6 +49,7 @@ export function startApp(mount: (selector: string) => void): void {
       // Statements of the screens wait until the file is open and its tables are up to date.
       void tellOpening(openAppDatabase(), dialogs);
       mount('#app');
+      installBackButton(APP.app);
       await APP.app.navigate('login');
       if (error) await dialogs.alert(error);
     })();

@@ -8,7 +8,7 @@ function def(name: string, reload = false): ViewDef {
 }
 
 function harness() {
-  const views = { list: def('list'), store: def('store', true), storeredirect: def('storeredirect', true) };
+  const views = { list: def('list'), store: def('store', true), storeredirect: { ...def('storeredirect', true), redirect: true } };
   const shown: ShowEvent[] = [];
   const app = createViewApp({
     views,
@@ -76,6 +76,18 @@ describe('navigation', () => {
     await app.back();
     expect(app.state.current?.view).toBe('list');
     expect(shown.map((e) => e.view.name)).toEqual(['list', 'store', 'list']);
+  });
+
+  it('goes back past a redirect view and past the screen it showed again', async () => {
+    const { app, shown } = harness();
+    await app.navigate('list');
+    await app.navigate('store?VisitId=3');
+    await app.navigate('storeredirect?VisitId=3');
+    expect(app.state.current?.view).toBe('store');
+    await app.back();
+    expect(app.state.current?.view).toBe('list');
+    expect(shown.map((e) => e.view.name)).toEqual(['list', 'store', 'store', 'list']);
+    expect(app.state.history).toEqual([]);
   });
 
   it('counts the busy indicator so it stays while any call is under way', () => {

@@ -11,6 +11,8 @@ export interface ViewDef {
   model: string | null;
   /** Key in APP.events.show, or null for a view without one. */
   show: string | null;
+  /** Only forwards to another view, so going back passes over it. */
+  redirect?: boolean;
 }
 
 export const VIEW_NAMES = [
@@ -32,6 +34,11 @@ const RELOAD: ReadonlySet<string> = new Set([
   'storeredirect', 'task', 'taskredirect', 'trainingdetail', 'visit', 'visitSubclastered', 'visitcompleted',
   'visitdetail', 'visitoffline', 'visitproposed', 'visitproposedlist', 'campaignCounter', 'endlessscroll',
   'pulltorefresh',
+]);
+
+/** Views whose show handler at once opens another view, to show a screen afresh. */
+const REDIRECT: ReadonlySet<string> = new Set([
+  'storeredirect', 'taskredirect', 'clockInOutRedirect', 'issuenotesmaindirect', 'jPlannerViewWithoutMultiCluster',
 ]);
 
 /** Views whose view-model or show handler is not named after the view. */
@@ -62,6 +69,7 @@ export const VIEWS: Readonly<Record<string, ViewDef>> = Object.fromEntries(
         reload: RELOAD.has(name),
         model: apart ? apart.model : name,
         show: apart ? apart.show : name,
+        ...(REDIRECT.has(name) ? { redirect: true } : {}),
       },
     ];
   }),

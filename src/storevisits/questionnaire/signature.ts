@@ -1,4 +1,4 @@
-import SignaturePad from 'signature_pad';
+import SignaturePad, { type SignatureEvent } from 'signature_pad';
 import { dialogs } from '../../platform/dialogs';
 import { viewAddress } from '../../shell/address';
 import { registerModel, registerShow, APP } from '../../shell/registry';
@@ -52,6 +52,27 @@ export function signatureRefusal(typedName: string, strokes: string): string | n
   return null;
 }
 
+/** Where the drawing area is shown on the page, in page pixels, as `getBoundingClientRect` gives it. */
+export interface ShownArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A pointer's page position as the pad must take it to land on the same spot of the 500 × 350
+ * picture when the area is shown at another size: the pad measures from the area's corner in
+ * page pixels, so the distance from the corner is scaled to the picture's pixels.
+ */
+export function pointOnPicture(x: number, y: number, area: ShownArea): { x: number; y: number } {
+  if (area.width <= 0 || area.height <= 0) return { x, y };
+  return {
+    x: area.left + ((x - area.left) * PAD_WIDTH) / area.width,
+    y: area.top + ((y - area.top) * PAD_HEIGHT) / area.height,
+  };
+}
+
 /** The pad of the screen now built; the view attaches its drawing area when it is mounted. */
 let pad: SignaturePad | null = null;
 let padCanvas: HTMLCanvasElement | null = null;
@@ -65,6 +86,12 @@ export function attachPad(canvas: HTMLCanvasElement): void {
   pad = new SignaturePad(canvas, { backgroundColor: '#ffffff', penColor: '#10243e' });
   // Typed mode at opening: nothing is drawn until "Sign Here".
   pad.off();
+  // The area is shown scaled to the screen's width while the picture keeps its pixels: each
+  // position the pad is about to draw is moved onto the picture's scale first.
+  pad.addEventListener('beforeUpdateStroke', (e) => {
+    const point = (e as CustomEvent<SignatureEvent>).detail;
+    Object.assign(point, pointOnPicture(point.x, point.y, canvas.getBoundingClientRect()));
+  });
   pad.addEventListener('endStroke', () => {
     if (pad) eSignature.output = JSON.stringify(pad.toData());
   });
