@@ -117,7 +117,7 @@ const opened = new Map<string, string | null>();
 const writes = new Map<string, number>();
 const bump = (key: string): void => void writes.set(key, (writes.get(key) ?? 0) + 1);
 
-export const credentialStore: CredentialStore = {
+const sealedStore: CredentialStore = {
   async get(key) {
     if (opened.has(key)) return opened.get(key) ?? null;
     const before = writes.get(key) ?? 0;
@@ -140,6 +140,20 @@ export const credentialStore: CredentialStore = {
     opened.set(key, null);
   },
 };
+
+let current = sealedStore;
+
+/** The app's protected store: the sealed values in IndexedDB, or what `setCredentialStore` put in their place. */
+export const credentialStore: CredentialStore = {
+  get: (key) => current.get(key),
+  set: (key, value) => current.set(key, value),
+  remove: (key) => current.remove(key),
+};
+
+/** Puts `store` behind `credentialStore`: for unit tests, which run where there is no IndexedDB. */
+export function setCredentialStore(store: CredentialStore): void {
+  current = store;
+}
 
 async function readSealed(key: string): Promise<string | null> {
   const sealed = await run(VALUE_STORE, 'readonly', (s) => s.get(key) as IDBRequest<unknown>);

@@ -10,7 +10,7 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export const kvStore: KeyValueStore = {
+const preferencesStore: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -21,3 +21,17 @@ export const kvStore: KeyValueStore = {
     await Preferences.remove({ key });
   },
 };
+
+let current = preferencesStore;
+
+/** The app's store: the phone's preferences, or what `setKvStore` put in their place. */
+export const kvStore: KeyValueStore = {
+  get: (key) => current.get(key),
+  set: (key, value) => current.set(key, value),
+  remove: (key) => current.remove(key),
+};
+
+/** Puts `store` behind `kvStore`: for unit tests, which have no phone preferences to keep apart. */
+export function setKvStore(store: KeyValueStore): void {
+  current = store;
+}
