@@ -5,6 +5,7 @@
  * it out. Key and ciphertexts both live in IndexedDB; nothing reaches
  * localStorage or the key-value store.
  */
+import { replaceableTextStore } from '../textStore';
 
 /** Secret values by name. */
 export interface CredentialStore {
@@ -141,18 +142,14 @@ const sealedStore: CredentialStore = {
   },
 };
 
-let current = sealedStore;
+const behind = replaceableTextStore(sealedStore);
 
 /** The app's protected store: the sealed values in IndexedDB, or what `setCredentialStore` put in their place. */
-export const credentialStore: CredentialStore = {
-  get: (key) => current.get(key),
-  set: (key, value) => current.set(key, value),
-  remove: (key) => current.remove(key),
-};
+export const credentialStore: CredentialStore = behind.store;
 
 /** Puts `store` behind `credentialStore`: for unit tests, which run where there is no IndexedDB. */
 export function setCredentialStore(store: CredentialStore): void {
-  current = store;
+  behind.replace(store);
 }
 
 async function readSealed(key: string): Promise<string | null> {

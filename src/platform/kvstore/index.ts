@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { replaceableTextStore } from '../textStore';
 
 /** Persistent key-value store for the session keys and a few screen keys (never secrets). */
 export interface KeyValueStore {
@@ -22,16 +23,12 @@ const preferencesStore: KeyValueStore = {
   },
 };
 
-let current = preferencesStore;
+const behind = replaceableTextStore(preferencesStore);
 
 /** The app's store: the phone's preferences, or what `setKvStore` put in their place. */
-export const kvStore: KeyValueStore = {
-  get: (key) => current.get(key),
-  set: (key, value) => current.set(key, value),
-  remove: (key) => current.remove(key),
-};
+export const kvStore: KeyValueStore = behind.store;
 
 /** Puts `store` behind `kvStore`: for unit tests, which have no phone preferences to keep apart. */
 export function setKvStore(store: KeyValueStore): void {
-  current = store;
+  behind.replace(store);
 }
