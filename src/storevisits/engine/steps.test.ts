@@ -84,6 +84,14 @@ describe('branching', () => {
     expect(nextQuestionId(question, answer)).toBe(expected);
   });
 
+  it.each([
+    ['slot 15 is tried', { AnserId15: 5, NextQuestionId15: 15 }, 15],
+    ['slot 15 after an earlier slot with the same id but no next id', { AnserId14: 5, NextQuestionId14: 0, AnserId15: 5, NextQuestionId15: 15 }, 15],
+    ['there is no slot 16', { AnserId16: 5, NextQuestionId16: 16 }, 4],
+  ])('a Select has 15 next-question slots: %s', (_case, slots, expected) => {
+    expect(nextQuestionId(q(1, 'Select', { ...slots, NextQuestionIdDefault: 4 }), '5')).toBe(expected);
+  });
+
   it('walks the path with PrevQuestionId and Included, and Previous goes back along it', () => {
     const { record, first } = start();
     expect(first).toMatchObject({ PrevQuestionId: null, Included: 1 });

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { consentRefusal } from './consent';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { insertSql } from '../../localstore/schema';
+import { useTestingAppDatabase } from '../../localstore/testing';
+import { useTestingPlatform, type TestingPlatform } from '../../platform/testing';
+import { viewAddress } from '../../shell/address';
+import { documentChanged } from '../../shell/documentHandlers';
+import { APP } from '../../shell/registry';
+import { currentVisit } from '../currentVisit';
+import { CONSENT_REQUIRED, consentRefusal, merchantemail } from './consent';
 import { signatureRefusal } from './signature';
 
 describe('consent Next', () => {
@@ -28,5 +35,44 @@ describe('signature Next', () => {
     ['Pat Merchant', '', null],
   ])('typed name %j with strokes %j', (typed, strokes, message) => {
     expect(signatureRefusal(typed, strokes)).toBe(message);
+  });
+});
+
+describe('the consent drop-down', () => {
+  let platform: TestingPlatform;
+  let visitId = 10000;
+
+  beforeEach(async () => {
+    platform = useTestingPlatform();
+    const db = await useTestingAppDatabase();
+    await db.execute(insertSql('Campaign', ['CampaignId', 'CampaignData', 'HasEsignature']), [101, '{"CampaignId":101,"CampaignQuestion":[]}', 1]);
+    currentVisit.clear();
+    // Each case opens the screen for a visit of its own, as a fresh start of the questionnaire.
+    visitId += 1;
+    await APP.app.navigate(viewAddress('merchantemail', { VisitId: visitId, CampaignId: 101, CampaignGroupEnable: 0, StoreId: 1001, subCluster: 'Melbourne CBD', CampaignName: 'Spring' }));
+  });
+
+  /** The agent picks an answer: the drop-down's binding takes it, then the document hears the change. */
+  function pick(answer: string): void {
+    merchantemail.IsMerchantEmail = answer;
+    documentChanged('IsMerchantEmail', answer);
+  }
+
+  it.each<[string, string, string, string | null]>([
+    ['Y', 'jane.citizen@bourke-news.example.com', 'eSignature', null],
+    ['N', '', 'question', null],
+    ['DNA', '', 'question', null],
+    ['-1', '', 'merchantemail', CONSENT_REQUIRED],
+  ])('changed to %j after an address was typed under "Yes" leaves the address %j; Next opens %s', async (answer, email, view, box) => {
+    pick('Y');
+    expect(merchantemail.emailDisabled).toBe(false);
+    merchantemail.MerchantEmail = 'jane.citizen@bourke-news.example.com';
+    pick(answer);
+    expect(merchantemail.MerchantEmail).toBe(email);
+    expect(merchantemail.emailDisabled).toBe(answer !== 'Y');
+    await merchantemail.NextClick();
+    expect(APP.app.state.current?.view).toBe(view);
+    expect(platform.dialogs.texts()).toEqual(box === null ? [] : [box]);
+    if (box === null) expect(currentVisit.current()).toMatchObject({ IsMerchantEmail: answer, MerchantEmail: email });
   });
 });

@@ -72,8 +72,7 @@ export function consentRefusal(answer: string, email: string): string | null {
 }
 
 /** Only "Yes" lets the agent type the address; every other answer empties it. */
-export function onMerchantEmailConsentChange(_event: Event, element: HTMLElement): void {
-  const value = element instanceof HTMLSelectElement ? element.value : '';
+export function onMerchantEmailConsentChange(value: string): void {
   if (value === 'Y') {
     merchantemail.emailDisabled = false;
   } else {
