@@ -114,6 +114,8 @@ function warmUpLater(delayMs = 0): void {
       warmUpSteps = step === 'done' ? warmUpSteps - 1 : 0;
       warmUpLater();
     });
+    // The page's requests wait on this queue: nothing of the warm-up may stop it.
+    chain = chain.catch(() => undefined);
   }, delayMs);
 }
 
