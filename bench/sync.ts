@@ -8,13 +8,16 @@ import { FLOOR_PAGE, buildFloorPage } from './floor/build';
 import type { FloorFigures, FloorRequest } from './floor/protocol';
 import { median } from './median';
 
-const RUNS = 5;
+/** Runs per size; BENCH_RUNS sets another number. */
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 /** Timed raw inserts per run, after a warm-up: they are quick and vary more. */
 const FLOOR_INSERTS = 5;
 const GOAL_RATIO = 1.2;
 const LONG_TASK_LIMIT_MS = 50;
 
 interface TimedSync {
+  /** When OK was tapped, on the page's clock (the marks' clock). */
+  start: number;
   /** Tap on OK to the "Completed" box. */
   total: number;
   /** The longest main-thread task the browser reported while the sync ran (it reports those over 50 ms); 0 for none. */
@@ -27,6 +30,12 @@ interface RunFigures extends TimedSync {
   download: number;
   /** From the parsed reply to the committed tables, by the app's own marks. */
   write: number;
+  /** From the tap on OK to the download's request, by the app's own marks. */
+  before: number;
+  /** From the committed tables to "Completed": SyncLog, the photo folder's removal and the box. */
+  after: number;
+  /** A plain `SyncLog` request of the page, sent and answered: the round trip the sync must add after its commit. */
+  plainSyncLog: number;
   /** The same download fetched and parsed by the page itself, with none of the app's code. */
   plainDownload: number;
   /** The same rows inserted raw on OPFS in a worker (median of this run's inserts). */
@@ -65,7 +74,7 @@ function timeSyncInPage(page: Page): Promise<TimedSync> {
                 tasks.push(...longTasks.takeRecords());
                 longTasks.disconnect();
                 const during = tasks.filter((t) => t.startTime < end && t.startTime + t.duration > start);
-                resolve({ total: end - start, longestTask: Math.max(0, ...during.map((t) => t.duration)), longTasks: during.length });
+                resolve({ start, total: end - start, longestTask: Math.max(0, ...during.map((t) => t.duration)), longTasks: during.length });
               }, 250);
               return;
             }
@@ -78,14 +87,14 @@ function timeSyncInPage(page: Page): Promise<TimedSync> {
   );
 }
 
-/** The bench agent's download fetched and parsed in the page: what any client of the server pays. */
-function timePlainDownload(page: Page, address: string, body: string): Promise<number> {
+/** A request of the bench agent fetched and parsed in the page (the download: what any client of the server pays). */
+function timePlainRequest(page: Page, address: string, body: string): Promise<number> {
   return page.evaluate(
     async ([url, sent]) => {
       const start = performance.now();
       const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: sent, cache: 'no-store' });
-      const reply = JSON.parse(await res.text()) as { visits?: unknown[] };
-      if (!Array.isArray(reply.visits)) throw new Error('the plain download has no visits');
+      const reply = JSON.parse(await res.text()) as { success?: unknown };
+      if (!reply.success) throw new Error('the plain request was refused');
       return performance.now() - start;
     },
     [address, body] as const,
@@ -114,13 +123,17 @@ function browserRun(base: string): Promise<RunFigures> {
     const { username, token } = await signIn(base, BENCH_USER);
     const address = new URL('AppFeeding/LoadVisit', base).href;
     const body = JSON.stringify({ username, token });
-    const plainDownload = await timePlainDownload(page, address, body);
+    const plainDownload = await timePlainRequest(page, address, body);
+    const plainSyncLog = await timePlainRequest(page, new URL('AppFeeding/SyncLog', base).href, body);
     const floor = await runFloor(page, { address, body, userName: BENCH_USER, runs: FLOOR_INSERTS });
     return {
       ...timed,
       download: at('sync:downloaded') - at('sync:download'),
       write: at('sync:written') - at('sync:downloaded'),
+      before: at('sync:download') - timed.start,
+      after: timed.start + timed.total - at('sync:written'),
       plainDownload,
+      plainSyncLog,
       rawInsert: median(floor.insertMs),
       floor,
     };
@@ -135,7 +148,10 @@ interface SizeFigures {
 
 const ms = (v: number): string => `${v.toFixed(0)} ms`;
 const x = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
+/** The floor of the goal: the plain download plus the raw insert after its warm-up, as the app's sync runs after the worker's. */
 const floorOf = (r: RunFigures): number => r.plainDownload + r.rawInsert;
+/** The floor with its first, cold insert in a fresh worker. */
+const coldFloorOf = (r: RunFigures): number => r.plainDownload + r.floor.firstInsertMs;
 const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
 function report(results: readonly SizeFigures[]): void {
@@ -143,7 +159,9 @@ function report(results: readonly SizeFigures[]): void {
     `\nSync of the bench agent (browser, OPFS), tap on OK to "Completed", medians of ${RUNS} runs, each in a fresh persistent profile.\n` +
       `Floor, in the same browser and run: the page's plain fetch and JSON.parse of the same LoadVisit reply, plus the same rows inserted raw ` +
       `(SQLite's C functions, one transaction, one prepared statement per table, opfs-sahpool in a dedicated worker; median of ${FLOOR_INSERTS} after a warm-up).\n` +
-      `Goal: sync within ${GOAL_RATIO}x of the floor; no main-thread task over ${LONG_TASK_LIMIT_MS} ms during the sync; growth no faster than the rows.`,
+      `Both are warm: the floor's worker has inserted the rows once before its timed inserts, and the app's database worker warms its write on made-up rows ` +
+      `once the file is open, long before the tap. The floor with its first insert, cold, is printed beside it.\n` +
+      `Goal: sync within ${GOAL_RATIO}x of the (warm) floor; no main-thread task over ${LONG_TASK_LIMIT_MS} ms during the sync; growth no faster than the rows.`,
   );
   for (const r of results) {
     const of = (pick: (run: RunFigures) => number): number => median(r.runs.map(pick));
@@ -161,13 +179,17 @@ function report(results: readonly SizeFigures[]): void {
       `         longest main-thread task during the sync: ${longest > 0 ? ms(longest) : `none over ${LONG_TASK_LIMIT_MS} ms`} ` +
         `(worst of the runs${longCount > 0 ? `, up to ${longCount} long tasks in one run` : ''}), goal ${verdict(longest <= LONG_TASK_LIMIT_MS)}`,
     );
-    const cold = of((run) => run.plainDownload + run.floor.firstInsertMs);
+    const cold = of(coldFloorOf);
     const streamed = of((run) => run.floor.streamDownloadMs + run.rawInsert);
     console.log(
-      `         beside it: with the floor's first insert in its fresh worker (${ms(of((run) => run.floor.firstInsertMs))}), as the app's one sync runs, ` +
-        `the floor is ${ms(cold)}: ratio ${x(sync, cold)}; with the reply read piece by piece in a worker as the app reads it ` +
+      `         beside it: with the floor's first insert, cold, in its fresh worker (${ms(of((run) => run.floor.firstInsertMs))}), ` +
+        `the floor is ${ms(cold)}: ratio ${x(sync, cold)} (per run ${r.runs.map((run) => x(run.total, coldFloorOf(run))).join(', ')}); with the reply read piece by piece in a worker as the app reads it ` +
         `(${ms(of((run) => run.floor.streamDownloadMs))}; text() there ${ms(of((run) => run.floor.workerDownloadMs))}), ${ms(streamed)}: ratio ${x(sync, streamed)}; ` +
         `the app's row mapping alone ${ms(of((run) => run.floor.mappingMs))}`,
+    );
+    console.log(
+      `         the sync's own steps that the floor has not: tap to the download's request ${ms(of((run) => run.before))}, ` +
+        `commit to "Completed" (SyncLog, the photo folder, the box) ${ms(of((run) => run.after))}, of which a plain SyncLog round trip ${ms(of((run) => run.plainSyncLog))}`,
     );
   }
   const [small, large] = results;
@@ -188,7 +210,9 @@ export async function benchSync(): Promise<void> {
   const control = controlClient(server.url);
   try {
     const results: SizeFigures[] = [];
-    for (const visits of [1_000, 10_000]) {
+    // BENCH_SYNC_VISITS picks the sizes, e.g. "1000" while working on the small one.
+    const sizes = (process.env['BENCH_SYNC_VISITS'] ?? '1000,10000').split(',').map(Number);
+    for (const visits of sizes) {
       await control.reset();
       await control.generate({ visits, userName: BENCH_USER });
       const runs: RunFigures[] = [];

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runSync } from '../session/syncJob';
+import { warmUpWrite } from '../session/syncWrite';
 import { createEngine, type Engine } from './engine';
 import { OPEN_FAILURE, retryOpening, storageFailed } from './opening';
 import type { OpenInfo } from './types';
@@ -63,9 +64,12 @@ async function open(fileName: string): Promise<OpenInfo> {
 
 async function answer(message: WorkerRequest): Promise<unknown> {
   switch (message.op) {
-    case 'open':
+    case 'open': {
       if (engine) throw new Error('the database is already open');
-      return open(message.fileName);
+      const info = await open(message.fileName);
+      warmUpLater();
+      return info;
+    }
     case 'batch':
       if (!engine) throw new Error('the database is not open');
       return engine.runBatch(unpackBatch(message.batch));
@@ -87,8 +91,37 @@ async function answer(message: WorkerRequest): Promise<unknown> {
 
 let chain: Promise<void> = Promise.resolve();
 
+/** Steps of the sync's warm-up still to run; a sync that has begun needs none. */
+let warmUpSteps = 20;
+/** How long to wait before trying a step again while a transaction of the page is open. */
+const BUSY_RETRY_MS = 50;
+
+/**
+ * Runs the warm-up of the sync's write a small step at a time once the file is open, each step
+ * on the queue between the page's requests, so that none of them waits for more than one step.
+ */
+function warmUpLater(delayMs = 0): void {
+  // A timer, not the queue at once: a request of the page that arrives meanwhile goes first.
+  setTimeout(() => {
+    chain = chain.then(() => {
+      if (!engine || warmUpSteps <= 0) return;
+      const step = warmUpWrite(engine);
+      if (step === 'busy') {
+        warmUpLater(BUSY_RETRY_MS);
+        return;
+      }
+      // Rows that cannot be written now will not be written by the next step either.
+      warmUpSteps = step === 'done' ? warmUpSteps - 1 : 0;
+      warmUpLater();
+    });
+    // The page's requests wait on this queue: nothing of the warm-up may stop it.
+    chain = chain.catch(() => undefined);
+  }, delayMs);
+}
+
 scope.onmessage = (event) => {
   const message = event.data;
+  if (message.op === 'sync') warmUpSteps = 0;
   chain = chain.then(async () => {
     try {
       scope.postMessage({ id: message.id, ok: true, value: await answer(message) });

@@ -65,6 +65,8 @@ export interface BatchReply {
 
 export interface Engine {
   runBatch(request: BatchRequest): BatchReply;
+  /** Whether a transaction is open, e.g. one that a request of the page has begun and not yet ended. */
+  inTransaction(): boolean;
   close(): void;
 }
 
@@ -421,6 +423,8 @@ export function createEngine(sqlite3: Sqlite3Static, connection: Sqlite3Database
         return { results, error: { index, ...failure }, inTransaction: inTransaction() };
       }
     },
+
+    inTransaction,
 
     close() {
       if (closed) return;

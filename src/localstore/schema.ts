@@ -141,14 +141,15 @@ export function columnNames(table: TableName): string[] {
   return TABLE_COLUMNS[table].map((column) => column.name);
 }
 
-export function createTableSql(table: TableName): string {
+/** The table's definition; `name` makes a table of the same columns under another name (e.g. `temp.x`). */
+export function createTableSql(table: TableName, name: string = table): string {
   const columns = TABLE_COLUMNS[table].map((column) => (column.type ? `${column.name} ${column.type}` : column.name));
-  return `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`;
+  return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
 }
 
-/** An insert of the named columns (all of the table's by default) with one bound parameter each. */
-export function insertSql(table: TableName, columns: readonly string[] = columnNames(table)): string {
-  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+/** An insert of the named columns (all of the table's by default) with one bound parameter each, into `into` when given. */
+export function insertSql(table: TableName, columns: readonly string[] = columnNames(table), into: string = table): string {
+  return `INSERT INTO ${into} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 export const CREATE_TABLE_SQL: Readonly<Record<TableName, string>> = {

@@ -109,6 +109,9 @@ async function loadVisitRequest(): Promise<SyncDownloadRequest> {
 function showStep(step: SyncStep): void {
   if (step.stage === 'saving') {
     performance.mark('sync:downloaded');
+    // The photo folder is removed once the rows are committed. The file system's first call
+    // takes a few milliseconds, so it is made now, while this thread waits for the write.
+    void fileSystem.rootAddress().catch(() => undefined);
     loadvisit.progress = 'Saving your visits…';
   } else {
     loadvisit.progress = `Saving ${groupedDigits(step.written)} of ${groupedDigits(step.total)} records…`;
@@ -139,11 +142,13 @@ export async function onLoad(): Promise<void> {
   const db = await whenOpen(appDatabase(), dialogs);
   if (!db) return;
   const userName = (await kvStore.get(SESSION_KEYS.userName)) ?? '';
-  loadvisit.progress = 'Downloading your visits…';
   // Marks for the performance figures: download, then the local write.
   performance.mark('sync:download');
+  // The worker is asked before the screen changes, which then renders while the server answers.
+  const running = downloadAndWrite(db, userName);
+  loadvisit.progress = 'Downloading your visits…';
   APP.app.showLoading();
-  const outcome = await downloadAndWrite(db, userName);
+  const outcome = await running;
   APP.app.hideLoading();
   switch (outcome.kind) {
     case 'done':
@@ -167,14 +172,15 @@ export async function onLoad(): Promise<void> {
       await dialogs.alert(LOST_CONNECTION);
       return;
   }
+  // Both only after the commit, and sent before anything else so that the server's answer
+  // comes back the sooner; neither waits for the other, and a box about the folder still comes first.
+  const log = serverLink.call('SyncLog', {});
+  const removed = clearDirectory();
   console.info('sync download', outcome.counts);
   performance.mark('sync:written');
   currentVisit.clear();
   SubClusteredVisits.dsCampaigns = outcome.listCamp;
   loadvisit.progress = '';
-  // Both only after the commit; neither waits for the other, and a box about the folder still comes first.
-  const removed = clearDirectory();
-  const log = serverLink.call('SyncLog', {});
   await removed;
   if ((await log).kind === 'ok') await dialogs.alert('Completed');
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../localstore/memory';
-import { readLoadVisitLists, replaceSyncedTables, type LoadVisitLists } from './syncWrite';
+import { createEngine, type Engine } from '../localstore/engine';
+import { loadSqlite, openMemoryDatabase } from '../localstore/memory';
+import { readLoadVisitLists, replaceSyncedTables, warmUpWrite, writeSyncedTables, type LoadVisitLists } from './syncWrite';
 
 const visit = (Id: number, extra: Record<string, unknown> = {}) => ({
   Id,
@@ -89,5 +90,38 @@ describe('writing a sync download', () => {
 
   it('reads missing and null lists as empty', () => {
     expect(readLoadVisitLists({ visits: null })).toMatchObject({ visits: [], campaign: [], listCamp: [] });
+  });
+});
+
+describe('the warm-up of the write', () => {
+  async function engineWithDownload(): Promise<Engine> {
+    const sqlite3 = await loadSqlite();
+    const engine = createEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    expect(writeSyncedTables(engine, download(), 'demo.agent', () => {})).toBeNull();
+    return engine;
+  }
+  const read = (engine: Engine, sql: string): unknown => engine.runBatch({ begin: false, items: [{ kind: 'one', sql, params: [] }], end: null }).results[0]?.rows;
+  const everything = (engine: Engine): unknown =>
+    ['Visit', 'CounterVisit', 'Campaign', 'SubClusters', 'Issue', 'Task', 'sqlite_master', 'sqlite_temp_master'].map((table) => read(engine, `SELECT * FROM ${table}`));
+
+  it('leaves every table and the schema as they were, and a later sync writes the real tables', async () => {
+    const engine = await engineWithDownload();
+    const before = everything(engine);
+    expect(warmUpWrite(engine)).toBe('done');
+    expect(everything(engine)).toEqual(before);
+    expect(writeSyncedTables(engine, download({ visits: [visit(3)] }), 'demo.agent', () => {})).toBeNull();
+    expect(read(engine, 'SELECT Id FROM Visit')).toEqual([{ Id: 3 }]);
+    expect(read(engine, 'SELECT name FROM sqlite_temp_master')).toEqual([]);
+    engine.close();
+  });
+
+  it('waits while a transaction is open, which keeps its writes', async () => {
+    const engine = await engineWithDownload();
+    const insert = { kind: 'one', sql: 'INSERT INTO Visit (Id) VALUES (99)', params: [] } as const;
+    expect(engine.runBatch({ begin: true, items: [insert], end: null }).inTransaction).toBe(true);
+    expect(warmUpWrite(engine)).toBe('busy');
+    expect(engine.runBatch({ begin: false, items: [], end: 'commit' }).error).toBeNull();
+    expect(read(engine, 'SELECT Id FROM Visit ORDER BY Id')).toEqual([{ Id: 1 }, { Id: 2 }, { Id: 99 }]);
+    engine.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { BatchItem, Engine } from '../localstore/engine';
-import { columnNames, insertSql } from '../localstore/schema';
+import { DROPPED_TABLES, TABLE_COLUMNS, columnNames, createTableSql, insertSql } from '../localstore/schema';
 import { REWRITE_STATEMENTS, type SyncedTable } from '../localstore/tables/synced';
 import type { Database, SqlValue } from '../localstore/types';
 import type { CampaignListItem } from '../storevisits/subClusterList';
@@ -189,6 +189,34 @@ const CHUNK = 2000;
 
 const statement = (sql: string): BatchItem => ({ kind: 'one', sql, params: [] });
 
+/**
+ * Inserts the plans' rows into the tables `into` names, a slice of rows at a time, with progress
+ * after each slice; the failure, with the list it was writing, or null. Runs inside a transaction
+ * that the caller ends.
+ */
+function insertRows(engine: Engine, all: readonly TablePlan[], into: (table: SyncedTable) => string, onProgress: (p: SyncProgress) => void): SyncWriteFailure | null {
+  const tables = all.filter((plan) => plan.count > 0);
+  const total = tables.reduce((n, plan) => n + plan.count, 0);
+  let written = 0;
+  let list = '';
+  try {
+    for (const plan of tables) {
+      list = plan.list;
+      const sql = insertSql(plan.table, plan.columns, into(plan.table));
+      for (let start = 0; start < plan.count; start += CHUNK) {
+        const end = Math.min(start + CHUNK, plan.count);
+        const slice = engine.runBatch({ begin: false, items: [{ kind: 'many', sql, rows: plan.rowsOf(start, end) }], end: null });
+        if (slice.error) return { list, message: slice.error.message };
+        written += end - start;
+        onProgress({ written, total, list: plan.list });
+      }
+    }
+  } catch (err) {
+    return { list, message: err instanceof Error ? err.message : String(err) };
+  }
+  return null;
+}
+
 /** The replacement of the six synced tables in one transaction on the engine. */
 export interface TableReplacement {
   /** Inserts every list, a slice of rows at a time, with progress after each slice. */
@@ -206,8 +234,9 @@ export interface TableReplacement {
  */
 export function beginReplacement(engine: Engine): TableReplacement {
   let failure: SyncWriteFailure | null = null;
-  let writing = '';
-  const fail = (message: string): SyncWriteFailure => (failure = { list: writing, message });
+  /** The list written last: a failed commit is reported against it. */
+  let written = '';
+  const fail = (message: string): SyncWriteFailure => (failure = { list: written, message });
   const schema = engine.runBatch({
     begin: true,
     items: REWRITE_STATEMENTS.map(statement),
@@ -217,25 +246,11 @@ export function beginReplacement(engine: Engine): TableReplacement {
   return {
     fill(lists, userName, onProgress) {
       if (failure) return failure;
-      const tables = plans(lists, userName).filter((plan) => plan.count > 0);
-      const total = tables.reduce((n, plan) => n + plan.count, 0);
-      let written = 0;
-      try {
-        for (const plan of tables) {
-          writing = plan.list;
-          const sql = insertSql(plan.table, plan.columns);
-          for (let start = 0; start < plan.count; start += CHUNK) {
-            const end = Math.min(start + CHUNK, plan.count);
-            const slice = engine.runBatch({ begin: false, items: [{ kind: 'many', sql, rows: plan.rowsOf(start, end) }], end: null });
-            if (slice.error) return fail(slice.error.message);
-            written += end - start;
-            onProgress({ written, total, list: plan.list });
-          }
-        }
-      } catch (err) {
-        return fail(err instanceof Error ? err.message : String(err));
-      }
-      return null;
+      failure = insertRows(engine, plans(lists, userName), (table) => table, (p) => {
+        written = p.list;
+        onProgress(p);
+      });
+      return failure;
     },
     commit() {
       if (failure) return failure;
@@ -272,4 +287,61 @@ export async function replaceSyncedTables(
     if (step.stage === 'writing') onProgress(step);
   });
   if (outcome.kind === 'writeFailed') throw new SyncWriteError(outcome.list, outcome.message);
+}
+
+/** A value of a column's declared type, for made-up rows: whole numbers, or texts some of which go beyond ASCII. */
+function sampleValue(type: string, i: number): string | number {
+  return type.startsWith('INT') ? i : i % 5 === 0 ? `Café ${i}` : `sample ${i}`;
+}
+
+/**
+ * `count` items of a table's columns, read through JSON as a download's are, each with a nested
+ * `Campaign`. Their keys come in six orders: code that has met only one order is compiled for it
+ * and slows down again at the download's own order; after several it serves any order at speed.
+ */
+function sampleItems(table: SyncedTable, count: number): unknown[] {
+  const items = Array.from({ length: count }, (_, n) => {
+    const entries = TABLE_COLUMNS[table].map((column) => [column.name, sampleValue(column.type, n + 1)] as const);
+    const turn = (n % 6) * 3;
+    const item: Item = Object.fromEntries([...entries.slice(turn), ...entries.slice(0, turn)]);
+    return { ...item, CampaignSub: 'sample', Campaign: { CampaignId: n % 7, CampaignGroupEnable: n % 2 } };
+  });
+  return JSON.parse(JSON.stringify(items)) as unknown[];
+}
+
+/** How many made-up visits one warm-up step writes; the other lists get a twentieth of that. */
+export const WARM_UP_VISITS = 100;
+
+/**
+ * Runs the write of a sync once on made-up rows: the download's check, the rows built from their
+ * items and inserted through the engine, into copies of the synced tables in the connection's
+ * temporary schema (kept in memory), all rolled back at once. A fresh worker runs its first sync
+ * with code the browser has not yet compiled to speed, about twice as slow as later ones; run
+ * while the worker is idle, this makes the agent's first sync as fast as the next. Nothing of
+ * the file is read or written. `busy`, having done nothing, while a transaction is open: it may
+ * be one that the page has begun; `failed` when the made-up rows could not be written (the next
+ * sync is then merely slower). Never throws.
+ */
+export function warmUpWrite(engine: Engine, visits: number = WARM_UP_VISITS): 'done' | 'busy' | 'failed' {
+  if (engine.inTransaction()) return 'busy';
+  const copy = (table: SyncedTable): string => `temp.warm_up_${table}`;
+  const few = Math.ceil(visits / 20);
+  try {
+    const lists = readLoadVisitLists({
+      visits: sampleItems('Visit', visits),
+      distinctSubClusters: sampleItems('SubClusters', few),
+      counterVisitStores: sampleItems('CounterVisit', few),
+      campaign: sampleItems('Campaign', few),
+      issues: sampleItems('Issue', few),
+      tasks: sampleItems('Task', few),
+    });
+    if (!lists) return 'failed';
+    const created = engine.runBatch({ begin: true, items: DROPPED_TABLES.map((table) => statement(createTableSql(table, copy(table)))), end: null });
+    if (created.error) return 'failed';
+    return insertRows(engine, plans(lists, 'sample'), copy, () => {}) ? 'failed' : 'done';
+  } catch {
+    return 'failed';
+  } finally {
+    engine.runBatch({ begin: false, items: [], end: 'rollback' });
+  }
 }
