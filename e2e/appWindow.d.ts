@@ -1,2 +1,2 @@
 // The app exposes its registry and globals on the window; browser tests read them.
-import type {} from '../src/shell/startup';
+import type {} from '../src/app/startup';

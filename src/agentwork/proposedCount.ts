@@ -1,6 +1,6 @@
 import { passesTrueValueTest } from '../core/values';
 import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
+import { serverLink } from '../session/link';
 
 /** Where the number of proposed visits goes: the drawer's badge. */
 export type ProposedCountListener = (count: unknown) => void;

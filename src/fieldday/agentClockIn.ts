@@ -1,5 +1,5 @@
 import { registerModel, registerShow } from '../shell/registry';
-import type { ShowEvent } from '../shell/viewApp';
+import type { ShowEvent } from '../core/viewApp';
 import type { ClockHistoryItem } from './clockReminder';
 import { dayClockPress, loadClockHistory, type ClockScreen } from './dayClock';
 import { hideClockOverlay } from './messageScreen';

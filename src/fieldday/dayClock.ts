@@ -4,7 +4,7 @@ import { getPosition, gpsErrorText, PositionError } from '../platform/position';
 import { LOST_CONNECTION } from '../serverlink';
 import type { CallOutcome } from '../serverlink/types';
 import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
+import { serverLink } from '../session/link';
 import { APP } from '../shell/registry';
 import type { ClockHistoryItem } from './clockReminder';
 import { readClockStatus, type ClockStatusReply } from './clockStatus';

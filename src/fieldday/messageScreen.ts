@@ -1,7 +1,7 @@
 import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION } from '../serverlink';
 import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
+import { serverLink } from '../session/link';
 import { registerModel, registerShow } from '../shell/registry';
 import { isTruthy } from '../core/values';
 import type { ClockHistoryItem } from './clockReminder';

@@ -1,9 +1,8 @@
 import { reactive, type UnwrapNestedRefs } from 'vue';
-import { createViewApp, type Scroller, type ShowHandler } from './viewApp';
+import { createViewApp, type Scroller, type ShowHandler } from '../core/viewApp';
 import { VIEWS } from './viewTable';
 
 type SubmitRoutine = (...args: never[]) => unknown;
-type HelperRoutine = (...args: never[]) => unknown;
 
 function scrollerFor(view: string): Scroller {
   return {
@@ -22,9 +21,6 @@ export const APP = {
   models: {} as Record<string, object>,
   submit: {} as Record<string, SubmitRoutine>,
   events: { show },
-  generalHelper: {
-    resetscroller: (): void => APP.app.resetScroller(),
-  } as Record<string, HelperRoutine> & { resetscroller: () => void },
   /** The view application: navigation, back, busy indicator, scroller. */
   app: createViewApp({ views: VIEWS, showHandlers: () => show, scrollerFor }),
 };

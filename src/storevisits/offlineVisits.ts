@@ -5,12 +5,12 @@ import { offlineVisitsOf, visitRow, visitStoreId } from '../localstore/tables/vi
 import type { Database } from '../localstore/types';
 import { dialogs } from '../platform/dialogs';
 import { kvStore } from '../platform/kvstore';
-import { viewAddress } from '../shell/address';
-import { errorMessage, whenOpen } from '../shell/databaseBoxes';
+import { viewAddress } from '../core/address';
+import { errorMessage, whenOpen } from '../core/databaseBoxes';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { isGroupModeRecord, sameId, setCurrentVisit, type Question, type VisitAnswers } from './records';
-import { shownText } from '../shell/shownText';
+import { shownText } from '../core/shownText';
 import { setShownQuestion } from './questionnaire/questionScreen';
 import { groupSubmissionRecord } from './submission/body';
 

@@ -2,10 +2,10 @@ import { markRaw } from 'vue';
 import { appDatabase } from '../localstore/appDatabase';
 import { subClusterRows } from '../localstore/tables/subClusters';
 import { dialogs } from '../platform/dialogs';
-import { readOrBox } from '../shell/databaseBoxes';
-import { viewAddress } from '../shell/address';
+import { readOrBox } from '../core/databaseBoxes';
+import { viewAddress } from '../core/address';
 import { APP, registerModel, registerShow } from '../shell/registry';
-import type { ShowEvent } from '../shell/viewApp';
+import type { ShowEvent } from '../core/viewApp';
 
 /** A campaign in the campaign drop-downs. */
 export interface CampaignListItem {

@@ -4,12 +4,12 @@ import { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from 
 import { appDatabase } from '../localstore/appDatabase';
 import { visitsOfSubCluster, type VisitListRow } from '../localstore/tables/visits';
 import { dialogs } from '../platform/dialogs';
-import { viewAddress } from '../shell/address';
-import { readOrBox } from '../shell/databaseBoxes';
+import { viewAddress } from '../core/address';
+import { readOrBox } from '../core/databaseBoxes';
 import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
+import { serverLink } from '../session/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
-import type { ShowEvent } from '../shell/viewApp';
+import type { ShowEvent } from '../core/viewApp';
 import { matchingName } from './subClusterList';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne } from '../core/values';

@@ -1,5 +1,5 @@
 import { globals } from '../../shell/globals';
-import { strPad } from '../../shell/util';
+import { strPad } from '../../core/util';
 import { deviceInfo } from '../device';
 
 /** What the phone is, for the screens that pick or type dates and take photos. */

@@ -1,10 +1,10 @@
 import { kvStore } from '../../platform/kvstore';
 import { dialogs } from '../../platform/dialogs';
-import { viewAddress } from '../../shell/address';
-import { registerDocumentChange } from '../../shell/documentHandlers';
+import { viewAddress } from '../../core/address';
+import { registerDocumentChange } from '../../core/documentHandlers';
 import { globals } from '../../shell/globals';
 import { APP, registerModel, registerShow } from '../../shell/registry';
-import type { ShowEvent } from '../../shell/viewApp';
+import type { ShowEvent } from '../../core/viewApp';
 import { currentVisit, sameId } from '../records';
 import { stores } from '../store';
 import { isValidEmail } from './email';

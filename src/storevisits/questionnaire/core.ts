@@ -3,9 +3,9 @@ import { dialogs } from '../../platform/dialogs';
 import { appDatabase } from '../../localstore/appDatabase';
 import { markVisitSavedOffline } from '../../localstore/tables/visits';
 import type { Database, SqlValue } from '../../localstore/types';
-import { viewAddress } from '../../shell/address';
+import { viewAddress } from '../../core/address';
 import { APP, registerModel, registerShow } from '../../shell/registry';
-import type { ShowEvent } from '../../shell/viewApp';
+import type { ShowEvent } from '../../core/viewApp';
 import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
 import {
   ALL_GROUPS_MESSAGE,

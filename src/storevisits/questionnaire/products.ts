@@ -1,8 +1,8 @@
 import { deviceConditions, showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
 import { dialogs } from '../../platform/dialogs';
-import { viewAddress } from '../../shell/address';
+import { viewAddress } from '../../core/address';
 import { APP, registerModel, registerShow } from '../../shell/registry';
-import type { ShowEvent } from '../../shell/viewApp';
+import type { ShowEvent } from '../../core/viewApp';
 import { currentVisit, sameId, type Product, type ProductQuestionSet, type Question } from '../records';
 import { lowestIdQuestion, productNext, questionsView } from './model';
 import { setShownQuestion } from './questionScreen';

@@ -2,7 +2,7 @@ import { appDatabase } from '../../localstore/appDatabase';
 import { visitRow } from '../../localstore/tables/visits';
 import type { SqlRow } from '../../localstore/types';
 import { dialogs } from '../../platform/dialogs';
-import { DATABASE_ERROR, errorMessage } from '../../shell/databaseBoxes';
+import { DATABASE_ERROR, errorMessage } from '../../core/databaseBoxes';
 import { APP } from '../../shell/registry';
 import { findCampaign, readCampaignRows } from '../records';
 import { storeRedirectAddress } from '../store';
@@ -10,7 +10,7 @@ import { storeRedirectAddress } from '../store';
 export const CAMPAIGN_NOT_ON_PHONE = 'The campaign of this visit is not on the phone. Please sync your visits and start the visit again.';
 export const DB_NOT_OPEN = 'the database is not open';
 
-export { param } from '../../shell/address';
+export { param } from '../../core/address';
 
 /** The visit's `Visit` row (all columns), or undefined when there is none. Rejects with the database's error. */
 export async function readVisitRow(visitId: string): Promise<SqlRow | undefined> {

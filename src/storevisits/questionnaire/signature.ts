@@ -1,8 +1,8 @@
 import SignaturePad from 'signature_pad';
 import { dialogs } from '../../platform/dialogs';
-import { viewAddress } from '../../shell/address';
+import { viewAddress } from '../../core/address';
 import { registerModel, registerShow, APP } from '../../shell/registry';
-import type { ShowEvent } from '../../shell/viewApp';
+import type { ShowEvent } from '../../core/viewApp';
 import { currentVisit, sameId } from '../records';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, merchantemail } from './consent';
 import { readVisitParams, type VisitParams } from '../visitParams';

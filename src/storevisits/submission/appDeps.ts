@@ -6,7 +6,7 @@ import { kvStore } from '../../platform/kvstore';
 import { getPosition } from '../../platform/position';
 import { sessionCredentials } from '../../session/sessionStore';
 import { globals } from '../../shell/globals';
-import { serverLink } from '../../shell/link';
+import { serverLink } from '../../session/link';
 import { APP } from '../../shell/registry';
 import type { SubmissionDeps } from './submitVisit';
 

@@ -1,6 +1,6 @@
 import type { QueuedPhoto } from '../../localstore/tables/photoQueue';
 import { passesTrueValueTest } from '../../core/values';
-import { shownText } from '../../shell/shownText';
+import { shownText } from '../../core/shownText';
 import type { ProductQuestionSet, Question } from '../records/types';
 
 /** One photo of an accepted visit on its way to the server. */

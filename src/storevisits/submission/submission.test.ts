@@ -16,7 +16,7 @@ import { PHOTO_FOLDER } from '../../platform/filesystem';
 import { PositionError } from '../../platform/position';
 import { createServerLink } from '../../serverlink/client';
 import { LOST_CONNECTION } from '../../serverlink/reply';
-import { openFailureText } from '../../shell/databaseBoxes';
+import { openFailureText } from '../../core/databaseBoxes';
 import type { Question, VisitAnswers } from '../records/types';
 import { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
 import { recordAcceptedVisit } from './bookkeeping';

@@ -1,9 +1,9 @@
-import { DATABASE_ERROR, errorMessage, whenOpen } from '../../shell/databaseBoxes';
+import { DATABASE_ERROR, errorMessage, whenOpen } from '../../core/databaseBoxes';
 import type { KeyValueStore } from '../../platform/kvstore';
 import { gpsErrorText, PositionError, type Position } from '../../platform/position';
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
 import { createTapGuard } from '../../core/guards';
-import { viewAddress } from '../../shell/address';
+import { viewAddress } from '../../core/address';
 import { campaignWithoutQuestions } from '../records/campaignRows';
 import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, submittedVisitId } from './body';
 import { recordAcceptedVisit } from './bookkeeping';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { viewAddress } from './address';
 import { createViewApp, type ShowEvent } from './viewApp';
-import type { ViewDef } from './viewTable';
+import type { ViewDef } from '../shell/viewTable';
 
 function def(name: string, reload = false): ViewDef {
   return { name, layout: 'main', reload, model: name, show: name };

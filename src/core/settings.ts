@@ -1,4 +1,4 @@
-import { defaultSettings, type AppSettings } from './globals';
+import { defaultSettings, type AppSettings } from '../shell/globals';
 
 export interface SettingsResult {
   settings: AppSettings;

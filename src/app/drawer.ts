@@ -2,9 +2,9 @@ import { callForUpdateProposedVisit, onProposedVisitCount } from '../agentwork/p
 import { dialogs } from '../platform/dialogs';
 import { appDatabase } from '../localstore/appDatabase';
 import { countOfflineVisits } from '../localstore/tables/visits';
-import { errorMessage } from './databaseBoxes';
-import { registerModel, registerShow } from './registry';
-import { DRAWER_MODEL } from './viewTable';
+import { errorMessage } from '../core/databaseBoxes';
+import { registerModel, registerShow } from '../shell/registry';
+import { DRAWER_MODEL } from '../shell/viewTable';
 
 export interface IndexPageModel {
   numberOfflineVisit: number | undefined;

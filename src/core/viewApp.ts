@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive, toRaw } from 'vue';
 import { parseAddress, sameAddress, type ParsedAddress, type ViewParams } from './address';
-import type { ViewDef } from './viewTable';
+import type { ViewDef } from '../shell/viewTable';
 
 export interface Scroller {
   reset(): void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeSettings } from './settings';
-import { defaultSettings } from './globals';
+import { defaultSettings } from '../shell/globals';
 import { addSubtractCurrentDaysUtil, groupedDigits, strPad } from './util';
 
 describe('shared routines', () => {

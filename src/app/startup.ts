@@ -3,13 +3,13 @@ import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
 import { appDatabase, openAppDatabase } from '../localstore/appDatabase';
 import type { Database } from '../localstore/types';
-import { tellOpening } from './databaseBoxes';
-import { installDocumentChangeHandlers } from './documentHandlers';
-import { globals, resetGlobals } from './globals';
-import { APP } from './registry';
-import { loadSettings } from './settings';
+import { tellOpening } from '../core/databaseBoxes';
+import { installDocumentChangeHandlers } from '../core/documentHandlers';
+import { globals, resetGlobals } from '../shell/globals';
+import { APP } from '../shell/registry';
+import { loadSettings } from '../core/settings';
 import './drawer';
-import '../features';
+import './features';
 
 declare global {
   interface Window {

@@ -1,8 +1,8 @@
 import { createServerLink } from '../serverlink';
 import { dialogs } from '../platform/dialogs';
-import { sessionCredentials } from '../session/sessionStore';
-import { globals } from './globals';
-import { APP } from './registry';
+import { sessionCredentials } from './sessionStore';
+import { globals } from '../shell/globals';
+import { APP } from '../shell/registry';
 
 /** The one server link of the app; every call goes through it. */
 export const serverLink = createServerLink({

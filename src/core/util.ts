@@ -1,5 +1,3 @@
-import { APP } from './registry';
-
 /** Left-pads `str` with the leading characters of `pad` up to pad's length ("5","00" → "05"). */
 export function strPad(str: string, pad: string): string {
   if (str.length >= pad.length) return str;
@@ -19,14 +17,4 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The present time minus `numberofday` days, in milliseconds since the epoch. */
 export function addSubtractCurrentDaysUtil(numberofday: number | string, now: number = Date.now()): number {
   return now - Number(numberofday) * DAY_MS;
-}
-
-/** Scrolls the current view back to its top. */
-export function resetscroller(): void {
-  APP.app.resetScroller();
-}
-
-/** The up button of the main layout. */
-export function gotop(): void {
-  resetscroller();
 }
