@@ -17,7 +17,7 @@ const RUNS = 7;
 async function timeOpening(page: Page, address: string, selector: string, rows: number): Promise<number> {
   return page.evaluate(
     async ([addr, sel, wanted]) => {
-      const app = window.APP?.app;
+      const app = window.appTest?.app;
       if (!app) throw new Error('the app is not loaded');
       const start = performance.now();
       void app.navigate(addr);
@@ -48,7 +48,7 @@ function browserLists(base: string, label: string): Promise<ListFigures> {
     await syncToCompleted(page, BENCH_USER, 120_000);
 
     const biggest = await page.evaluate(async () => {
-      const db = window.appDatabase?.();
+      const db = window.appTest?.database();
       if (!db) throw new Error('no database');
       const total = (await db.execute('SELECT COUNT(*) AS n FROM SubClusters')).rows[0]?.['n'];
       const [row] = (await db.execute('SELECT subCluster, CampaignName, COUNT(*) AS n FROM Visit GROUP BY subCluster, CampaignName ORDER BY n DESC LIMIT 1')).rows;

@@ -120,12 +120,12 @@ test.describe('submitting from the offline detail', () => {
 test('a detail whose saved visit is gone shows nothing to submit', async ({ page, control }) => {
   await signInAndSync(page);
   const id = await saveOnPhone(page, DEMO_USER, '12');
-  await page.evaluate((v) => window.APP?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
+  await page.evaluate((v) => window.appTest?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
   await sql(page, 'DELETE FROM Visit WHERE Id = ?', [id]);
-  await page.evaluate(() => window.APP?.app.navigate('visitoffline'));
+  await page.evaluate(() => window.appTest?.app.navigate('visitoffline'));
   await expectView(page, 'visitoffline');
-  await page.evaluate((v) => window.APP?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
+  await page.evaluate((v) => window.appTest?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
   await expect(page.getByText('This visit is not saved on the phone.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Questions', exact: true }).getByRole('listitem')).toHaveCount(0);

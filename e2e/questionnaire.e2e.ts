@@ -22,7 +22,7 @@ test('a visit from consent through signature, a branch, products and core questi
   await next(page, 'merchantemail').click();
 
   await expectView(page, 'eSignature');
-  expect(await page.evaluate(() => window.appGlobals?.glbPreVsitId)).toBe('10001');
+  expect(await page.evaluate(() => window.appTest?.previousVisitId())).toBe('10001');
   await expect(page.locator('#tblesig')).toBeVisible();
   await next(page, 'eSignature').click();
   await acceptDialog(page, 'Signature / Type your name field cannot be blank');
@@ -173,11 +173,11 @@ test('a visit whose campaign is not on the phone asks for a sync and goes back t
 test('on a Windows phone dates are typed and checked; on an emulator a required photo may stay empty', async ({ page }) => {
   await openStore(page, CLUSTER.cbd, 'Southbank', async () => {
     await page.evaluate(() => {
-      const g = window.appGlobals;
-      if (!g) throw new Error('no globals');
+      const t = window.appTest;
+      if (!t) throw new Error('the app is not loaded');
       // The browser's own platform name stands in for the Windows phone's.
-      g.globalWindowPlatForm = 'web';
-      g.settings.isEmulator = true;
+      t.phoneNames.windowsPlatform = 'web';
+      t.setSettings({ isEmulator: true });
     });
   });
   await consent(page).selectOption({ label: 'Did Not Ask' });

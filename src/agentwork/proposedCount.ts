@@ -1,5 +1,5 @@
 import { passesTrueValueTest } from '../core/values';
-import { globals } from '../shell/globals';
+import { session } from '../session/state';
 import { serverLink } from '../session/link';
 
 /** Where the number of proposed visits goes: the drawer's badge. */
@@ -13,7 +13,7 @@ export function onProposedVisitCount(fn: ProposedCountListener): void {
 
 /** Asks for the number of proposed visits; a true number updates the badge, anything else leaves it. */
 export function callForUpdateProposedVisit(): void {
-  if (!globals.globalUserName) return;
+  if (!session.globalUserName) return;
   void serverLink.call<'getNumberOfProposedVisit', { numberofproposedvisit?: unknown }>('getNumberOfProposedVisit', {}).then((outcome) => {
     if (outcome.kind === 'ok' && passesTrueValueTest(outcome.reply.numberofproposedvisit)) listener?.(outcome.reply.numberofproposedvisit);
   });

@@ -2,41 +2,42 @@ import { dialogs } from '../platform/dialogs';
 import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
 import { appDatabase, openAppDatabase } from '../localstore/appDatabase';
-import type { Database } from '../localstore/types';
+import { lastPosition } from '../platform/position';
 import { tellOpening } from '../core/databaseBoxes';
 import { installDocumentChangeHandlers } from '../core/documentHandlers';
-import { globals, resetGlobals } from '../shell/globals';
+import { appSettings, loadSettings, setAppSettings } from '../core/settings';
+import { session } from '../session/state';
 import { APP } from '../shell/registry';
-import { loadSettings } from '../core/settings';
+import { currentVisit } from '../storevisits/records';
+import { previousVisitId } from '../storevisits/questionnaire/consent';
+import { phoneNames } from '../storevisits/questionnaire/shared';
+import type { TestHandle } from './testHandle';
 import './drawer';
 import './features';
 
-declare global {
-  interface Window {
-    APP?: typeof APP;
-    appGlobals?: typeof globals;
-    /** The app's database, for tests. */
-    appDatabase?: () => Database | null;
-  }
+function testHandle(): TestHandle {
+  return {
+    app: APP.app,
+    session,
+    settings: appSettings,
+    setSettings: (changes) => setAppSettings({ ...appSettings(), ...changes }),
+    phoneNames,
+    currentVisit,
+    previousVisitId,
+    lastPosition,
+    database: appDatabase,
+  };
 }
 
-/** Runs the start-up: globals and registry while loading, the rest once the device is ready. */
+/** Runs the start-up: the screens while loading, the rest once the device is ready. */
 export function startApp(mount: (selector: string) => void): void {
-  resetGlobals();
-  window.APP = APP;
-  window.appGlobals = globals;
-  window.appDatabase = appDatabase;
+  window.appTest = testHandle();
   installDocumentChangeHandlers(document);
 
   onDeviceReady(() => {
     void (async () => {
       const { settings, error } = await loadSettings();
-      Object.assign(globals, {
-        settings,
-        serverPath: settings.serverPath,
-        globalBuildEnv: settings.globalBuildEnv,
-        globalAdminUser: settings.globalAdminUser,
-      });
+      setAppSettings(settings);
       const loginModel = APP.models['login'] as { title?: string } | undefined;
       if (loginModel) loginModel.title = settings.globalBuildEnv;
       void hideSplash();

@@ -1,4 +1,50 @@
-import { defaultSettings, type AppSettings } from '../shell/globals';
+/** Settings read from settings.json at start; constant for the run. */
+export interface AppSettings {
+  serverPath: string;
+  globalBuildEnv: string;
+  globalAdminUser: string;
+  passwordPageUrl: string;
+  mapAccessToken: string;
+  mapStyle: string;
+  routeApiUrl: string;
+  isEmulator: boolean;
+  /** How long a server call may take before it counts as a lost connection. */
+  requestTimeoutSeconds: number;
+  /** The same for the sync's download and the photo uploads, which carry much more. */
+  longRequestTimeoutSeconds: number;
+}
+
+/** The demo server's values, used for every key a deployment leaves out. */
+export const defaultSettings: AppSettings = {
+  serverPath: '/',
+  globalBuildEnv: '',
+  globalAdminUser: 'admin',
+  passwordPageUrl: 'http://localhost:8080/password',
+  mapAccessToken: 'demo-map-token',
+  mapStyle: 'demo-style',
+  routeApiUrl: '/route/',
+  isEmulator: false,
+  requestTimeoutSeconds: 30,
+  longRequestTimeoutSeconds: 120,
+};
+
+/** The app's version, sent at sign-in and shown on the sign-in screen. */
+export const globalBuildVersion = '1.14.1';
+
+/** The platform name a Windows phone reports; dates are typed there instead of picked. */
+export const globalWindowPlatForm = 'Win32NT';
+
+let current: Readonly<AppSettings> = Object.freeze({ ...defaultSettings });
+
+/** The settings of this run: the built-in ones until the start-up has read settings.json. */
+export function appSettings(): Readonly<AppSettings> {
+  return current;
+}
+
+/** Put in place by the start-up once settings.json is read; constant from then on. */
+export function setAppSettings(settings: AppSettings): void {
+  current = Object.freeze({ ...settings });
+}
 
 export interface SettingsResult {
   settings: AppSettings;

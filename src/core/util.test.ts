@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeSettings } from './settings';
-import { defaultSettings } from '../shell/globals';
+import { defaultSettings, mergeSettings } from './settings';
 import { addSubtractCurrentDaysUtil, groupedDigits, strPad } from './util';
 
 describe('shared routines', () => {

@@ -3,7 +3,6 @@ import { dialogs } from '../platform/dialogs';
 import { getPosition, gpsErrorText, PositionError } from '../platform/position';
 import { LOST_CONNECTION } from '../serverlink';
 import type { CallOutcome } from '../serverlink/types';
-import { globals } from '../shell/globals';
 import { serverLink } from '../session/link';
 import { APP } from '../shell/registry';
 import type { ClockHistoryItem } from './clockReminder';
@@ -58,7 +57,7 @@ export interface ClockPress extends ClockScreen {
 }
 
 /**
- * One press of a day clock button: one position fix, kept in the globals, then the clock
+ * One press of a day clock button: one position fix (the position service keeps it as the last one), then the clock
  * call with it. A failed fix shows the GPS box and sends nothing. Resolves to true when the
  * server accepted the press.
  */
@@ -75,8 +74,6 @@ export async function dayClockPress(press: ClockPress): Promise<boolean> {
       await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
       return false;
     }
-    globals.globalCurrentLat = fix.lat;
-    globals.globalCurrentLng = fix.lng;
     APP.app.hideLoading();
     const outcome = await serverLink.call<ClockPressEndpoint, ClockStatusReply>(
       press.endpoint,

@@ -1,6 +1,6 @@
 import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION } from '../serverlink';
-import { globals } from '../shell/globals';
+import { session } from '../session/state';
 import { serverLink } from '../session/link';
 import { registerModel, registerShow } from '../shell/registry';
 import { isTruthy } from '../core/values';
@@ -74,7 +74,7 @@ function openClockOverlay(): Promise<void> {
 
 /** The show handler: the messages, and the clock overlay unless the server says the agent clocked in. */
 export async function showMessage(): Promise<void> {
-  if (globals.globalWorkOffline) return;
+  if (session.globalWorkOffline) return;
   const outcome = await serverLink.call<'LoadMessage', MessageReply>('LoadMessage', {});
   if (outcome.kind !== 'ok' && outcome.kind !== 'refused' && outcome.kind !== 'relogin') return;
   // The clock test comes first and also holds for a refusal without the flag.

@@ -10,10 +10,11 @@ import { messageText } from '../serverlink';
 import { createTapGuard } from '../core/guards';
 import { passesTrueValueTest } from '../core/values';
 import { databaseErrorText, readOrBox, whenOpen } from '../core/databaseBoxes';
-import { globals } from '../shell/globals';
+import { appSettings, globalBuildVersion } from '../core/settings';
 import { serverLink } from './link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import { clearCurrentVisit } from '../storevisits/records';
+import { session } from './state';
 import { SESSION_KEYS, offlineHashKey, writeAllOrNothing, type SessionEntry } from './sessionStore';
 
 export interface LoginModel {
@@ -35,9 +36,9 @@ const NOT_SAVED = 'The sign-in could not be saved on this phone: ';
 const signingIn = createTapGuard();
 
 export const login = registerModel<LoginModel>('login', {
-  title: globals.globalBuildEnv,
+  title: appSettings().globalBuildEnv,
   titleIsPasswordLink: false,
-  buildVersion: globals.globalBuildVersion,
+  buildVersion: globalBuildVersion,
   rememberme: false,
   username: '',
   password: '',
@@ -81,11 +82,11 @@ export async function onLogin(): Promise<void> {
     const typedName = login.username.trim();
     const password = login.password;
     const remember = login.rememberme;
-    const device = await deviceInfo();
+    const device = await deviceInfo(appSettings());
     const outcome = await serverLink.call<'Loginv2', LoginReply>('Loginv2', {
       username: typedName,
       password,
-      appversion: globals.globalBuildVersion,
+      appversion: globalBuildVersion,
       simulator: device.isVirtual ? 'yes' : 'no',
       uuid: device.uuid,
       model: device.model,
@@ -94,7 +95,7 @@ export async function onLogin(): Promise<void> {
       manufacturer: device.manufacturer,
     }, { requiredKeys: ['username', 'token'] });
     if (outcome.kind === 'transport' || (outcome.kind === 'badReply' && outcome.reason === 'notJson')) return;
-    globals.globalWorkOffline = false;
+    session.globalWorkOffline = false;
     const reply = outcome.kind === 'ok' ? outcome.reply : null;
     if (reply && isFilledText(reply.username) && isFilledText(reply.token)) {
       await signedIn(reply, typedName, password, remember);
@@ -150,7 +151,7 @@ async function signedIn(reply: LoginReply, typedName: string, password: string, 
     await dialogs.alert(NOT_SAVED + reasonOf(err));
     return;
   }
-  globals.globalUserName = userName;
+  session.globalUserName = userName;
   addUserRow(userName);
   const home = APP.models['home'] as { completed?: unknown; incompleted?: unknown } | undefined;
   if (home) {
@@ -158,9 +159,9 @@ async function signedIn(reply: LoginReply, typedName: string, password: string, 
     home.incompleted = reply.totalincompleted;
   }
   callForUpdateProposedVisit();
-  const back = globals.globalCallbackViewAfterLogin;
+  const back = session.globalCallbackViewAfterLogin;
   if (back) {
-    globals.globalCallbackViewAfterLogin = '';
+    session.globalCallbackViewAfterLogin = '';
     await APP.app.navigate(back);
   } else {
     await APP.app.navigate('message');
@@ -206,9 +207,9 @@ export async function workOffline(): Promise<void> {
     await dialogs.alert('Invalid Username');
     return;
   }
-  globals.globalWorkOffline = true;
+  session.globalWorkOffline = true;
   await kvStore.set(SESSION_KEYS.userName, matched);
-  globals.globalUserName = matched;
+  session.globalUserName = matched;
   await APP.app.navigate('message');
 }
 
@@ -222,7 +223,7 @@ async function signOut(): Promise<void> {
   await kvStore.set(SESSION_KEYS.userName, '');
   await credentialStore.remove(SESSION_KEYS.token);
   await credentialStore.remove(SESSION_KEYS.uploadToken);
-  globals.globalUserName = '';
+  session.globalUserName = '';
   clearCurrentVisit();
   login.password = '';
   await serverLink.call('AppLogout', {}, { credentials: { username: username ?? '', token: token ?? '' } });

@@ -8,7 +8,7 @@ import { shownText } from '../core/shownText';
 import { param, viewAddress, type ViewParams } from '../core/address';
 import { readVisitParams, type VisitParams } from './visitParams';
 import { readOrBox } from '../core/databaseBoxes';
-import { globals } from '../shell/globals';
+import { session } from '../session/state';
 import { serverLink } from '../session/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../core/viewApp';
@@ -298,7 +298,7 @@ export async function store(e: ShowEvent): Promise<void> {
 
   void loadMultipleMerchants(opening);
   const read = readVisitRow(stores.VisitId);
-  if (!globals.globalWorkOffline) {
+  if (!session.globalWorkOffline) {
     void loadIssueNotes(opening);
     void loadPreviousVisit(opening);
   }

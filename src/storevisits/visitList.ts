@@ -6,7 +6,7 @@ import { visitsOfSubCluster, type VisitListRow } from '../localstore/tables/visi
 import { dialogs } from '../platform/dialogs';
 import { viewAddress } from '../core/address';
 import { readOrBox } from '../core/databaseBoxes';
-import { globals } from '../shell/globals';
+import { session } from '../session/state';
 import { serverLink } from '../session/link';
 import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../core/viewApp';
@@ -136,7 +136,7 @@ export async function visit(e: ShowEvent): Promise<void> {
   visits.clockinstatusV = '';
   // The clock reply and the local read run side by side; the overlay opens whenever the reply comes.
   void checkClock(opening);
-  const rows = await readVisits(globals.globalUserName, visits.subCluster, visits.CampaignName);
+  const rows = await readVisits(session.globalUserName, visits.subCluster, visits.CampaignName);
   if (opening.current()) {
     // Lists are replaced whole, never changed in place: their rows need no watching.
     visits.fullvisit = markRaw(rows);

@@ -2,7 +2,6 @@ import { kvStore } from '../../platform/kvstore';
 import { dialogs } from '../../platform/dialogs';
 import { viewAddress } from '../../core/address';
 import { registerDocumentChange } from '../../core/documentHandlers';
-import { globals } from '../../shell/globals';
 import { APP, registerModel, registerShow } from '../../shell/registry';
 import type { ShowEvent } from '../../core/viewApp';
 import { currentVisit, sameId } from '../records';
@@ -83,8 +82,15 @@ export function onMerchantEmailConsentChange(_event: Event, element: HTMLElement
 
 registerDocumentChange('IsMerchantEmail', onMerchantEmailConsentChange);
 
+/** The visit whose consent was last answered, so that its answers are offered again on a return. */
+let glbPreVsitId: string | number = 0;
+
+export function previousVisitId(): string | number {
+  return glbPreVsitId;
+}
+
 function isPreviousVisit(visitId: unknown): boolean {
-  return !sameId(globals.glbPreVsitId, 0) && sameId(globals.glbPreVsitId, visitId);
+  return !sameId(glbPreVsitId, 0) && sameId(glbPreVsitId, visitId);
 }
 
 /** Show handler of the consent screen. */
@@ -138,14 +144,14 @@ async function NextClick(): Promise<void> {
   const record = currentVisit();
   const common = { VisitId: m.VisitId, CampaignId: m.CampaignId, CampaignGroupEnable: m.CampaignGroupEnable, StoreId: m.StoreId };
   if (answer === 'Y') {
-    if (!sameId(m.VisitId, globals.glbPreVsitId)) {
+    if (!sameId(m.VisitId, glbPreVsitId)) {
       record.eSignatureTxt = '';
       record.eSignatureImgData = '';
     }
     record.IsMerchantEmail = 'Y';
     record.MerchantEmail = email;
-    const preVisitId = globals.glbPreVsitId;
-    globals.glbPreVsitId = m.VisitId;
+    const preVisitId = glbPreVsitId;
+    glbPreVsitId = m.VisitId;
     await APP.app.navigate(viewAddress('eSignature', { ...common, IsVisistOffline: 0, DeviceType: stores.fields.DeviceType, preVisitId }));
     return;
   }
@@ -153,7 +159,7 @@ async function NextClick(): Promise<void> {
   record.eSignatureImgData = '';
   record.IsMerchantEmail = answer;
   record.MerchantEmail = email;
-  globals.glbPreVsitId = m.VisitId;
+  glbPreVsitId = m.VisitId;
   await APP.app.navigate(viewAddress('question', common));
 }
 

@@ -1,4 +1,4 @@
-import { deviceConditions, showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
+import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
 import { dialogs } from '../../platform/dialogs';
 import { appDatabase } from '../../localstore/appDatabase';
 import { markVisitSavedOffline } from '../../localstore/tables/visits';
@@ -18,7 +18,7 @@ import {
 } from './model';
 import { createTapGuard } from '../../core/guards';
 import { plainCopy } from '../../core/values';
-import { DB_NOT_OPEN, param } from './shared';
+import { DB_NOT_OPEN, param, phoneConditions } from './shared';
 
 export const SUBMIT_NOT_AVAILABLE = 'Submitting a visit is not available yet. Please use Save Offline.';
 export const NOTHING_SAVED = 'Error: This visit is no longer on the phone, so nothing was saved. Please sync your visits.';
@@ -67,7 +67,7 @@ export const corequestion = registerModel<CoreQuestionModel>('corequestion', {
 export async function corequestionShow(e: ShowEvent): Promise<void> {
   e.scroller.reset();
   corequestion.StoreId = param(e.view.params, 'StoreId');
-  corequestion.device = await deviceConditions();
+  corequestion.device = await phoneConditions();
   const record = currentVisit();
   corequestion.CampaignGroupEnable = record.CampaignGroupEnable;
   corequestion.questions = plainCopy(record.corequestion ?? []);

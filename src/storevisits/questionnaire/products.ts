@@ -1,4 +1,4 @@
-import { deviceConditions, showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
+import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
 import { dialogs } from '../../platform/dialogs';
 import { viewAddress } from '../../core/address';
 import { APP, registerModel, registerShow } from '../../shell/registry';
@@ -9,7 +9,7 @@ import { setShownQuestion } from './questionScreen';
 import type { PhotoSource } from '../../platform/camera';
 import { groupPhoto } from '../photos';
 import { plainCopy } from '../../core/values';
-import { param } from './shared';
+import { param, phoneConditions } from './shared';
 
 
 export interface ProductListModel {
@@ -94,7 +94,7 @@ export async function productquestionShow(e: ShowEvent): Promise<void> {
   e.scroller.reset();
   const p = e.view.params;
   shownProductId = param(p, 'ProductId');
-  productquestion.device = await deviceConditions();
+  productquestion.device = await phoneConditions();
   const record = currentVisit();
   const set = record.productquestion?.[shownProductId];
   const product = record.products?.find((x) => sameId(x.ProductId, shownProductId));

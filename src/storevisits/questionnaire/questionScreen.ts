@@ -1,4 +1,4 @@
-import { deviceConditions, showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
+import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
 import { openWindow } from '../../platform/browser';
 import { dialogs } from '../../platform/dialogs';
 import { kvStore } from '../../platform/kvstore';
@@ -13,7 +13,7 @@ import { afterQuestions, fieldText, questionNext, questionPrevious } from './mod
 import type { PhotoSource } from '../../platform/camera';
 import { questionPhoto } from '../photos';
 import { plainCopy } from '../../core/values';
-import { backToStore, CAMPAIGN_NOT_ON_PHONE, databaseError, DB_NOT_OPEN, param, readVisitRow } from './shared';
+import { backToStore, CAMPAIGN_NOT_ON_PHONE, databaseError, DB_NOT_OPEN, param, readVisitRow, phoneConditions } from './shared';
 
 export interface QuestionModel {
   StoreId: string | number;
@@ -84,7 +84,7 @@ export async function questionShow(e: ShowEvent): Promise<void> {
     },
     (err: unknown) => databaseError(err),
   );
-  question.device = await deviceConditions();
+  question.device = await phoneConditions();
   if (!db) {
     await profile;
     return databaseError(new Error(DB_NOT_OPEN));

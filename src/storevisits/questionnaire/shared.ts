@@ -1,7 +1,9 @@
 import { appDatabase } from '../../localstore/appDatabase';
 import { visitRow } from '../../localstore/tables/visits';
 import type { SqlRow } from '../../localstore/types';
+import { deviceConditions, type DeviceConditions } from '../../platform/datepicker';
 import { dialogs } from '../../platform/dialogs';
+import { appSettings, globalWindowPlatForm } from '../../core/settings';
 import { DATABASE_ERROR, errorMessage } from '../../core/databaseBoxes';
 import { APP } from '../../shell/registry';
 import { findCampaign, readCampaignRows } from '../records';
@@ -24,6 +26,14 @@ export async function campaignOnPhone(campaignId: string): Promise<boolean> {
   const db = appDatabase();
   if (!db) throw new Error(DB_NOT_OPEN);
   return findCampaign(await readCampaignRows(db), campaignId) !== null;
+}
+
+/** The platform name the screens take for a Windows phone; browser tests put the browser's own in its place. */
+export const phoneNames = { windowsPlatform: globalWindowPlatForm };
+
+/** Whether dates are typed and photos may stay empty on this phone. */
+export function phoneConditions(): Promise<DeviceConditions> {
+  return deviceConditions({ windowsPlatform: phoneNames.windowsPlatform, isEmulator: appSettings().isEmulator });
 }
 
 /** The shared database box. */

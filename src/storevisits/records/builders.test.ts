@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../localstore/memory';
 import { createTableSql } from '../../localstore/schema';
-import { resetGlobals } from '../../shell/globals';
 import {
   buildGroupModeRecord,
   buildQuestionModeRecord,
+  clearCurrentVisit,
   currentVisit,
   isRequired,
   loadGroupModeRecord,
@@ -134,7 +134,7 @@ describe('when the record is rebuilt or kept', () => {
   const db = openMemoryDatabase();
 
   beforeEach(async () => {
-    resetGlobals();
+    clearCurrentVisit();
     await db.execute(createTableSql('Campaign'));
     await db.execute('DELETE FROM Campaign');
     await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature, UserName) VALUES (?, ?, ?, ?), (?, ?, ?, ?), (?, ?, ?, ?)', [

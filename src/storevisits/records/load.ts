@@ -1,5 +1,4 @@
 import type { Database } from '../../localstore/types';
-import { globals } from '../../shell/globals';
 import {
   buildGroupModeRecord,
   buildQuestionModeRecord,
@@ -16,17 +15,19 @@ import { readCampaignRows } from './campaignRows';
 import type { VisitAnswers } from './types';
 
 /** The open visit's answer record, as every questionnaire screen shares it. */
+let openVisit: VisitAnswers = {};
+
 export function currentVisit(): VisitAnswers {
-  return globals.currentVisit;
+  return openVisit;
 }
 
 export function setCurrentVisit(record: VisitAnswers): void {
-  globals.currentVisit = record as Record<string, unknown>;
+  openVisit = record;
 }
 
 /** After Save Offline, a sync or a sign-out. */
 export function clearCurrentVisit(): void {
-  globals.currentVisit = {};
+  openVisit = {};
 }
 
 export type LoadResult<T> =

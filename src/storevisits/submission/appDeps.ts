@@ -5,7 +5,7 @@ import { fileSystem, PHOTO_FOLDER } from '../../platform/filesystem';
 import { kvStore } from '../../platform/kvstore';
 import { getPosition } from '../../platform/position';
 import { sessionCredentials } from '../../session/sessionStore';
-import { globals } from '../../shell/globals';
+import { appSettings } from '../../core/settings';
 import { serverLink } from '../../session/link';
 import { APP } from '../../shell/registry';
 import type { SubmissionDeps } from './submitVisit';
@@ -25,12 +25,8 @@ export const appSubmissionDeps: SubmissionDeps = {
   database: appDatabase,
   dialogs,
   readFile: (address) => fileSystem.readFile(address),
-  platform: async () => (await deviceInfo()).platform,
+  platform: async () => (await deviceInfo(appSettings())).platform,
   position: getPosition,
-  onPosition: (fix) => {
-    globals.globalCurrentLat = fix.lat;
-    globals.globalCurrentLng = fix.lng;
-  },
   navigate: (address) => void APP.app.navigate(address),
   busy: { show: () => APP.app.showLoading(), hide: () => APP.app.hideLoading() },
   keyValue: kvStore,

@@ -255,7 +255,6 @@ describe('submitting a visit', () => {
       readFile: (address) => files.readFile(address),
       platform: () => Promise.resolve('iOS'),
       position: () => fix(),
-      onPosition: () => undefined,
       navigate: (address) => opened.push(address),
       busy: { show: () => undefined, hide: () => undefined },
       keyValue: { get: (key) => Promise.resolve(keys.get(key) ?? null) },

@@ -19,10 +19,8 @@ export const UPLOADS_DONE_TEXT = 'All photos have been uploaded.';
 
 export interface SubmissionDeps extends UploadChainDeps {
   link: Pick<ServerLink, 'call' | 'upload'>;
-  /** One fresh fix; rejects with a `PositionError`. */
+  /** One fresh fix, kept by the position service as the last one; rejects with a `PositionError`. */
   position: () => Promise<Position>;
-  /** Keeps the fix where the rest of the app reads it. */
-  onPosition: (fix: Position) => void;
   /** Opens a view by its address. */
   navigate: (address: string) => void;
   busy: { show(): void; hide(): void };
@@ -65,7 +63,6 @@ async function takeFix(deps: SubmissionDeps): Promise<Position | null> {
     return null;
   }
   deps.busy.hide();
-  deps.onPosition(fix);
   return fix;
 }
 
