@@ -1,11 +1,11 @@
-import { callForUpdateProposedVisit, onProposedVisitCount } from '../agentwork/proposedCount';
-import { dialogs } from '../platform/dialogs';
-import { appDatabase } from '../localstore/appDatabase';
+import { reactive } from 'vue';
+import type { Dialogs } from '../platform/dialogs';
+import type { Database } from '../localstore/types';
 import { countOfflineVisits } from '../localstore/tables/visits';
 import { errorMessage } from '../core/databaseBoxes';
-import { registerModel, registerShow } from '../shell/registry';
-import { DRAWER_MODEL } from '../shell/viewTable';
+import type { ViewName } from '../core/screen';
 
+/** The drawer's view-model (`indexPage`). */
 export interface IndexPageModel {
   numberOfflineVisit: number | undefined;
   numberProposedVisit: unknown;
@@ -13,52 +13,9 @@ export interface IndexPageModel {
   open: boolean;
 }
 
-export const indexPage = registerModel<IndexPageModel>(DRAWER_MODEL, {
-  numberOfflineVisit: undefined,
-  numberProposedVisit: undefined,
-  open: false,
-});
-
-onProposedVisitCount((count) => {
-  indexPage.numberProposedVisit = count;
-});
-
-let drawerScroller: (() => void) | null = null;
-export function setDrawerScroller(reset: () => void): void {
-  drawerScroller = reset;
-}
-
-/** Counts the visits saved on the phone, of every user, for the drawer's badge; a failed count keeps the badge. */
-export async function refreshOfflineBadge(): Promise<void> {
-  const db = appDatabase();
-  if (!db) return;
-  try {
-    indexPage.numberOfflineVisit = await countOfflineVisits(db);
-  } catch (err) {
-    await dialogs.alert('Error: ' + errorMessage(err));
-  }
-}
-
-function showDrawer(): void {
-  callForUpdateProposedVisit();
-  drawerScroller?.();
-  void refreshOfflineBadge();
-}
-
-registerShow(DRAWER_MODEL, showDrawer);
-
-export function openDrawer(): void {
-  indexPage.open = true;
-  showDrawer();
-}
-
-export function closeDrawer(): void {
-  indexPage.open = false;
-}
-
 export interface DrawerEntry {
   label: string;
-  view: string;
+  view: ViewName;
   badge?: 'numberOfflineVisit' | 'numberProposedVisit';
 }
 
@@ -79,3 +36,57 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { label: 'Availability', view: 'unavailablelist' },
   { label: 'Logout', view: 'logout' },
 ];
+
+export interface DrawerDeps {
+  dialogs: Dialogs;
+  database: () => Database | null;
+  /** Asks the server for the number of proposed visits, for the badge. */
+  refreshProposedCount: () => void;
+}
+
+/** The navigation drawer of the main layout, with its two badges. */
+export function createDrawer(deps: DrawerDeps) {
+  const indexPage = reactive<IndexPageModel>({
+    numberOfflineVisit: undefined,
+    numberProposedVisit: undefined,
+    open: false,
+  });
+
+  let drawerScroller: (() => void) | null = null;
+
+  /** Counts the visits saved on the phone, of every user, for the drawer's badge; a failed count keeps the badge. */
+  async function refreshOfflineBadge(): Promise<void> {
+    const db = deps.database();
+    if (!db) return;
+    try {
+      indexPage.numberOfflineVisit = await countOfflineVisits(db);
+    } catch (err) {
+      await deps.dialogs.alert('Error: ' + errorMessage(err));
+    }
+  }
+
+  function showDrawer(): void {
+    deps.refreshProposedCount();
+    drawerScroller?.();
+    void refreshOfflineBadge();
+  }
+
+  return {
+    model: indexPage,
+    openDrawer: (): void => {
+      indexPage.open = true;
+      showDrawer();
+    },
+    closeDrawer: (): void => {
+      indexPage.open = false;
+    },
+    setDrawerScroller: (reset: () => void): void => {
+      drawerScroller = reset;
+    },
+    showProposedCount: (count: unknown): void => {
+      indexPage.numberProposedVisit = count;
+    },
+  };
+}
+
+export type Drawer = ReturnType<typeof createDrawer>;

@@ -3,4 +3,4 @@ import App from './App.vue';
 import { startApp } from './startup';
 import './app.css';
 
-startApp((el) => createApp(App).mount(el));
+startApp((wiring) => createApp(App, { app: wiring.app, drawer: wiring.drawer }).mount('#app'));

@@ -1,50 +1,32 @@
 import { dialogs } from '../platform/dialogs';
 import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
-import { appDatabase, openAppDatabase } from '../localstore/appDatabase';
-import { lastPosition } from '../platform/position';
+import { openAppDatabase } from '../localstore/appDatabase';
 import { tellOpening } from '../core/databaseBoxes';
 import { installDocumentChangeHandlers } from '../core/documentHandlers';
-import { appSettings, loadSettings, setAppSettings } from '../core/settings';
-import { session } from '../session/state';
-import { APP } from '../shell/registry';
-import { currentVisit } from '../storevisits/records';
-import { previousVisitId } from '../storevisits/questionnaire/consent';
-import { phoneNames } from '../storevisits/questionnaire/shared';
-import type { TestHandle } from './testHandle';
-import './drawer';
-import './features';
+import { loadSettings, setAppSettings } from '../core/settings';
+import { prepareView } from './views';
+import { wireApp, type AppWiring } from './wiring';
 
-function testHandle(): TestHandle {
-  return {
-    app: APP.app,
-    session,
-    settings: appSettings,
-    setSettings: (changes) => setAppSettings({ ...appSettings(), ...changes }),
-    phoneNames,
-    currentVisit,
-    previousVisitId,
-    lastPosition,
-    database: appDatabase,
-  };
-}
-
-/** Runs the start-up: the screens while loading, the rest once the device is ready. */
-export function startApp(mount: (selector: string) => void): void {
-  window.appTest = testHandle();
+/** Runs the start-up: the app is wired while loading, the rest follows once the device is ready. */
+export function startApp(mount: (wiring: AppWiring) => void): void {
+  const wiring = wireApp();
+  window.appTest = wiring.testHandle;
   installDocumentChangeHandlers(document);
+  // The sign-in view's component loads while the settings are read.
+  void prepareView('login');
+  void wiring.readRemembered();
 
   onDeviceReady(() => {
     void (async () => {
       const { settings, error } = await loadSettings();
       setAppSettings(settings);
-      const loginModel = APP.models['login'] as { title?: string } | undefined;
-      if (loginModel) loginModel.title = settings.globalBuildEnv;
+      wiring.showEnvironment(settings.globalBuildEnv);
       void hideSplash();
       // Statements of the screens wait until the file is open and its tables are up to date.
       void tellOpening(openAppDatabase(), dialogs);
-      mount('#app');
-      await APP.app.navigate('login');
+      mount(wiring);
+      await wiring.app.navigate('login');
       if (error) await dialogs.alert(error);
     })();
   });

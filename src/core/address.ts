@@ -1,6 +1,11 @@
 /** View addresses: the view name, optionally "?" and name=value pairs joined by "&". */
+import type { Address, ScreenParams, ViewName } from './screen';
 
+/** The parameters of a shown view, as its address gave them: texts. */
 export type ViewParams = Readonly<Record<string, string>>;
+
+/** What an address may carry; null goes as the empty text, undefined not at all. */
+export type AddressValue = string | number | boolean | null | undefined;
 
 export interface ParsedAddress {
   view: string;
@@ -12,8 +17,16 @@ export function param(params: ViewParams, name: string): string {
   return params[name] ?? '';
 }
 
-/** Builds an address; each value is encoded on its own so "&", "#" or "=" in a value survive the trip. */
-export function viewAddress(view: string, params: Readonly<Record<string, string | number | boolean | null | undefined>> = {}): string {
+/**
+ * An address of a view with parameters the view takes, checked by name when compiled. Each value
+ * is encoded on its own, so "&", "#" or "=" in a value survive the trip.
+ */
+export function viewAddress<V extends ViewName>(view: V, ...params: [ScreenParams[V]?]): Address {
+  return addressOf(view, params[0] ?? {}) as Address;
+}
+
+/** As viewAddress, for a view named at run time. */
+export function addressOf(view: string, params: Readonly<Record<string, AddressValue>> = {}): string {
   const parts: string[] = [];
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined) continue;

@@ -1,22 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { viewAddress } from './address';
-import { createViewApp, type ShowEvent } from './viewApp';
-import type { ViewDef } from '../shell/viewTable';
+import { addressOf } from './address';
+import type { ScreenDefinition } from './screen';
+import { createViewApp, type ShowEvent, type ShowHandler, type ViewAppOptions } from './viewApp';
 
-function def(name: string, reload = false): ViewDef {
-  return { name, layout: 'main', reload, model: name, show: name };
+// The views here are made up for the tests, so their definitions are written out.
+function def(name: string, show: ShowHandler, reload = false): ScreenDefinition {
+  return { name, layout: 'main', reload, model: null, show } as unknown as ScreenDefinition;
 }
 
-function harness() {
-  const views = { list: def('list'), store: def('store', true), storeredirect: def('storeredirect', true) };
+function harness(prepare?: ViewAppOptions['prepare']) {
   const shown: ShowEvent[] = [];
+  const record: ShowHandler = (e) => void shown.push(e);
+  const screens: Record<string, ScreenDefinition> = {
+    list: def('list', record),
+    store: def('store', record, true),
+    storeredirect: def('storeredirect', (e) => app.navigate(addressOf('store', e.view.params)), true),
+  };
   const app = createViewApp({
-    views,
-    showHandlers: () => ({
-      list: (e) => void shown.push(e),
-      store: (e) => void shown.push(e),
-      storeredirect: (e) => app.navigate(viewAddress('store', e.view.params)),
-    }),
+    screens: () => screens,
+    ...(prepare ? { prepare } : {}),
     afterRender: () => Promise.resolve(),
   });
   const keyOf = (name: string) => app.state.instances.find((i) => i.name === name)?.key;
@@ -65,7 +67,7 @@ describe('navigation', () => {
 
   it('keeps values with "&", "#" and "=" intact when built with viewAddress', async () => {
     const { app, shown } = harness();
-    await app.navigate(viewAddress('list', { subCluster: 'Fish & Chips #2 = ok', CampaignName: 'A B' }));
+    await app.navigate(addressOf('list', { subCluster: 'Fish & Chips #2 = ok', CampaignName: 'A B' }));
     expect(shown[0]?.view.params).toEqual({ subCluster: 'Fish & Chips #2 = ok', CampaignName: 'A B' });
   });
 
@@ -76,6 +78,48 @@ describe('navigation', () => {
     await app.back();
     expect(app.state.current?.view).toBe('list');
     expect(shown.map((e) => e.view.name)).toEqual(['list', 'store', 'list']);
+  });
+
+  it('builds a view only once it is ready, and runs its show handler after that', async () => {
+    let loaded = () => {};
+    const ready = new Set(['list']);
+    const { app, shown } = harness((view) =>
+      ready.has(view)
+        ? undefined
+        : new Promise<void>((resolve) => {
+            loaded = () => {
+              ready.add(view);
+              resolve();
+            };
+          }),
+    );
+    await app.navigate('list');
+    const opening = app.navigate('store?VisitId=4');
+    await Promise.resolve();
+    expect(app.state.current?.view).toBe('list');
+    expect(app.state.instances.map((i) => i.name)).toEqual(['list']);
+    loaded();
+    await opening;
+    expect(app.state.current?.view).toBe('store');
+    expect(shown.map((e) => e.view.name)).toEqual(['list', 'store']);
+  });
+
+  it('lets a later navigation win over one whose view is still being readied', async () => {
+    let loaded = () => {};
+    const { app, shown } = harness((view) =>
+      view === 'store'
+        ? new Promise<void>((resolve) => {
+            loaded = resolve;
+          })
+        : undefined,
+    );
+    const slow = app.navigate('store?VisitId=5');
+    await app.navigate('list');
+    loaded();
+    await slow;
+    expect(app.state.current?.view).toBe('list');
+    expect(shown.map((e) => e.view.name)).toEqual(['list']);
+    expect(app.state.history).toEqual([]);
   });
 
   it('counts the busy indicator so it stays while any call is under way', () => {

@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive, toRaw } from 'vue';
 import { parseAddress, sameAddress, type ParsedAddress, type ViewParams } from './address';
-import type { ViewDef } from '../shell/viewTable';
+import type { ScreenDefinition } from './screen';
 
 export interface Scroller {
   reset(): void;
@@ -20,8 +20,13 @@ export interface ViewInstance {
 }
 
 export interface ViewAppOptions {
-  views: Readonly<Record<string, ViewDef>>;
-  showHandlers: () => Readonly<Record<string, ShowHandler | undefined>>;
+  /** The screens by view name; asked at each navigation, so they may be made after the application. */
+  screens: () => Readonly<Partial<Record<string, ScreenDefinition>>>;
+  /**
+   * Readies a view before it is built (its component loaded on demand): a promise while there is
+   * something to wait for, undefined once there is not.
+   */
+  prepare?: (view: string) => Promise<void> | undefined;
   /** Resolves once the renderer has put the current view on screen. */
   afterRender?: () => Promise<void>;
   scrollerFor?: (view: string) => Scroller;
@@ -35,7 +40,9 @@ export interface ViewApp {
     busyCount: number;
   };
   readonly busy: { readonly value: boolean };
-  readonly currentDef: { readonly value: ViewDef | null };
+  readonly currentDef: { readonly value: ScreenDefinition | null };
+  /** The screen of a view, by its name. */
+  definitionOf(view: string): ScreenDefinition | null;
   navigate(address: string): Promise<void>;
   back(): Promise<void>;
   showLoading(): void;
@@ -51,16 +58,25 @@ export function createViewApp(opts: ViewAppOptions): ViewApp {
     busyCount: 0,
   });
   let nextKey = 1;
+  /** Counts navigations, so that one still waiting for its view gives way to a later one. */
+  let navigations = 0;
   const afterRender = opts.afterRender ?? (() => nextTick());
   const scrollerFor = opts.scrollerFor ?? (() => ({ reset() {} }));
+  const definition = (view: string): ScreenDefinition | null => opts.screens()[view] ?? null;
 
   async function show(target: ParsedAddress, pushHistory: boolean): Promise<void> {
-    const def = opts.views[target.view];
+    const def = definition(target.view);
     if (!def) {
       console.warn('navigation to an unknown view ignored');
       return;
     }
     if (state.current && sameAddress(state.current, target)) return;
+    const ticket = ++navigations;
+    const preparing = opts.prepare?.(def.name);
+    if (preparing) {
+      await preparing;
+      if (ticket !== navigations || (state.current && sameAddress(state.current, target))) return;
+    }
     const built = state.instances.find((i) => i.name === def.name);
     if (!built) state.instances.push({ name: def.name, key: nextKey++ });
     else if (def.reload) built.key = nextKey++;
@@ -68,7 +84,7 @@ export function createViewApp(opts: ViewAppOptions): ViewApp {
     state.current = target;
     await afterRender();
     if (!state.current || toRaw(state.current) !== target) return;
-    const handler = def.show ? opts.showHandlers()[def.show] : undefined;
+    const handler = def.show;
     if (!handler) return;
     try {
       await handler({ view: { name: def.name, params: target.params }, scroller: scrollerFor(def.name) });
@@ -80,7 +96,8 @@ export function createViewApp(opts: ViewAppOptions): ViewApp {
   return {
     state,
     busy: computed(() => state.busyCount > 0),
-    currentDef: computed(() => (state.current ? (opts.views[state.current.view] ?? null) : null)),
+    currentDef: computed(() => (state.current ? definition(state.current.view) : null)),
+    definitionOf: definition,
     navigate: (address) => show(parseAddress(address), true),
     async back() {
       const previous = state.history.pop();

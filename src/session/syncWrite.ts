@@ -1,13 +1,13 @@
 import { columnNames } from '../localstore/schema';
 import { rewriteSyncedTables, type SyncedTable } from '../localstore/tables/synced';
 import type { Database, SqlValue } from '../localstore/types';
-import type { CampaignListItem } from '../storevisits/subClusterList';
 
 type Item = Record<string, unknown>;
 
 /** The lists of a sync download, each already checked to be a list of records. */
 export interface LoadVisitLists {
-  listCamp: CampaignListItem[];
+  /** The campaign choices, for the sub-cluster list. */
+  listCamp: Item[];
   visits: Item[];
   distinctSubClusters: Item[];
   counterVisitStores: Item[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { merchantProfileRows, previousVisitLines, storeBlockLines, visitLink, type StoreVisitRow } from './store';
-import { buildCampaignList, matchingName, ofCampaign, type SubClusterRow } from './subClusterList';
-import { safeColour } from './visitList';
+import { buildCampaignList, matchingName, ofCampaign, type SubClusterRow } from './visitSubclastered';
+import { safeColour } from './visit';
 
 const row = (over: Partial<StoreVisitRow> = {}): StoreVisitRow =>
   ({

@@ -4,6 +4,7 @@ import { gpsErrorText, PositionError, type Position } from '../../platform/posit
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
 import { createTapGuard } from '../../core/guards';
 import { viewAddress } from '../../core/address';
+import type { Address } from '../../core/screen';
 import { campaignWithoutQuestions } from '../records/campaignRows';
 import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, submittedVisitId } from './body';
 import { recordAcceptedVisit } from './bookkeeping';
@@ -22,7 +23,7 @@ export interface SubmissionDeps extends UploadChainDeps {
   /** One fresh fix, kept by the position service as the last one; rejects with a `PositionError`. */
   position: () => Promise<Position>;
   /** Opens a view by its address. */
-  navigate: (address: string) => void;
+  navigate: (address: Address) => void;
   busy: { show(): void; hide(): void };
   keyValue: Pick<KeyValueStore, 'get'>;
   /** The signed-in user name, whose queue the photos join. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isGroupModeRecord, type Question, type VisitAnswers } from './records';
-import { Visit_ProcessSelectMultiSelectAnswer, detailOf, groupModeBody, rebuildRecord } from './offlineVisits';
+import { Visit_ProcessSelectMultiSelectAnswer, detailOf, groupModeBody, rebuildRecord } from './visitofflinedetail';
 
 const options = [
   { AnswerId: 3, OptionText: 'Yes' },

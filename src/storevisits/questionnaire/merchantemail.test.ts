@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { consentRefusal } from './consent';
-import { signatureRefusal } from './signature';
+import { consentRefusal } from './merchantemail';
+import { signatureRefusal } from './eSignature';
 
 describe('consent Next', () => {
   it.each([

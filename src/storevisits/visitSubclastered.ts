@@ -1,11 +1,9 @@
-import { markRaw } from 'vue';
-import { appDatabase } from '../localstore/appDatabase';
+import { markRaw, reactive } from 'vue';
 import { subClusterRows } from '../localstore/tables/subClusters';
-import { dialogs } from '../platform/dialogs';
 import { readOrBox } from '../core/databaseBoxes';
 import { viewAddress } from '../core/address';
-import { APP, registerModel, registerShow } from '../shell/registry';
 import type { ShowEvent } from '../core/viewApp';
+import type { FeatureContext } from '../session';
 
 /** A campaign in the campaign drop-downs. */
 export interface CampaignListItem {
@@ -38,17 +36,6 @@ export interface SubClusteredVisitsModel {
   openVisits: (row: SubClusterRow) => void;
 }
 
-export const SubClusteredVisits = registerModel<SubClusteredVisitsModel>('SubClusteredVisits', {
-  dsCampaigns: [],
-  searchCluster: '',
-  fullvisit: [],
-  shown: [],
-  selectedCampaign: ALL_CAMPAIGNS.CampaignId as string,
-  onSearchCluster: () => onSearchCluster(),
-  onDropDownSelect: () => onDropDownSelect(),
-  openVisits: (row) => openVisits(row),
-});
-
 /** "-- Select Campaign --", then each campaign name once, under the first id met. */
 export function buildCampaignList(rows: readonly SubClusterRow[]): CampaignListItem[] {
   const list: CampaignListItem[] = [{ ...ALL_CAMPAIGNS }];
@@ -76,38 +63,66 @@ export function ofCampaign(rows: readonly SubClusterRow[], value: string | numbe
   return rows.filter((row) => row.CampId !== null && String(row.CampId) === String(value));
 }
 
-function onSearchCluster(): void {
-  const m = SubClusteredVisits;
-  m.shown = markRaw(matchingName(m.fullvisit, m.searchCluster, (row) => row.subCluster));
+/** The campaign list of a sync's download; anything but a list is none. */
+function listCampOf(value: unknown): CampaignListItem[] {
+  return Array.isArray(value) ? (value as CampaignListItem[]) : [];
 }
 
-function onDropDownSelect(): void {
-  const m = SubClusteredVisits;
-  m.shown = markRaw(ofCampaign(m.fullvisit, m.selectedCampaign));
-}
+/** "Your Visits": the sub-clusters of the work list, by campaign. */
+export function createVisitSubclastered(ctx: FeatureContext) {
+  const { app, dialogs, database: appDatabase } = ctx;
 
-function openVisits(row: SubClusterRow): void {
-  void APP.app.navigate(viewAddress('visit', { subCluster: row.subCluster ?? '', CampaignName: row.CampaignName ?? '' }));
-}
+  const SubClusteredVisits = reactive<SubClusteredVisitsModel>({
+    dsCampaigns: [],
+    searchCluster: '',
+    fullvisit: [],
+    shown: [],
+    selectedCampaign: ALL_CAMPAIGNS.CampaignId as string,
+    onSearchCluster: () => onSearchCluster(),
+    onDropDownSelect: () => onDropDownSelect(),
+    openVisits: (row) => openVisits(row),
+  });
 
-async function readSubClusters(): Promise<SubClusterRow[] | null> {
-  const db = appDatabase();
-  return db ? ((await readOrBox(subClusterRows(db), dialogs)) as SubClusterRow[] | null) : null;
-}
-
-/** Show handler of the sub-cluster list. */
-export async function SubClusteredVisit(e: ShowEvent): Promise<void> {
-  e.scroller.reset();
-  const m = SubClusteredVisits;
-  m.selectedCampaign = String(m.dsCampaigns[0]?.CampaignId ?? ALL_CAMPAIGNS.CampaignId);
-  const rows = (await readSubClusters()) ?? [];
-  if (m.dsCampaigns.length === 0) {
-    m.dsCampaigns = buildCampaignList(rows);
-    m.selectedCampaign = String(ALL_CAMPAIGNS.CampaignId);
+  function onSearchCluster(): void {
+    const m = SubClusteredVisits;
+    m.shown = markRaw(matchingName(m.fullvisit, m.searchCluster, (row) => row.subCluster));
   }
-  // Lists are replaced whole, never changed in place: their rows need no watching.
-  m.fullvisit = markRaw(rows);
-  m.shown = m.fullvisit;
-}
 
-registerShow('SubClusteredVisit', SubClusteredVisit);
+  function onDropDownSelect(): void {
+    const m = SubClusteredVisits;
+    m.shown = markRaw(ofCampaign(m.fullvisit, m.selectedCampaign));
+  }
+
+  function openVisits(row: SubClusterRow): void {
+    void app.navigate(viewAddress('visit', { subCluster: row.subCluster ?? '', CampaignName: row.CampaignName ?? '' }));
+  }
+
+  async function readSubClusters(): Promise<SubClusterRow[] | null> {
+    const db = appDatabase();
+    return db ? ((await readOrBox(subClusterRows(db), dialogs)) as SubClusterRow[] | null) : null;
+  }
+
+  /** Show handler of the sub-cluster list. */
+  async function SubClusteredVisit(e: ShowEvent): Promise<void> {
+    e.scroller.reset();
+    const m = SubClusteredVisits;
+    m.selectedCampaign = String(m.dsCampaigns[0]?.CampaignId ?? ALL_CAMPAIGNS.CampaignId);
+    const rows = (await readSubClusters()) ?? [];
+    if (m.dsCampaigns.length === 0) {
+      m.dsCampaigns = buildCampaignList(rows);
+      m.selectedCampaign = String(ALL_CAMPAIGNS.CampaignId);
+    }
+    // Lists are replaced whole, never changed in place: their rows need no watching.
+    m.fullvisit = markRaw(rows);
+    m.shown = m.fullvisit;
+  }
+
+  return {
+    model: SubClusteredVisits,
+    show: SubClusteredVisit,
+    /** A sync's download brings the campaign choices. */
+    takeSyncedCampaigns: (listCamp: unknown) => {
+      SubClusteredVisits.dsCampaigns = listCampOf(listCamp);
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../localstore/memory';
 import { createTableSql } from '../../localstore/schema';
 import type { VisitAnswers } from '../records';
-import { NOTHING_SAVED, saveVisitOffline } from './core';
+import { NOTHING_SAVED, saveVisitOffline } from './corequestion';
 
 describe('saving a visit on the phone', () => {
   const db = openMemoryDatabase();
