@@ -3,7 +3,7 @@ import type { ViewApp } from '../core/viewApp';
 import type { Database } from '../localstore/types';
 import type { LastPosition } from '../platform/position';
 import type { SessionState } from '../session/state';
-import type { VisitAnswers } from '../storevisits/records';
+import type { VisitAnswers } from '../storevisits';
 
 /**
  * What the browser tests and the benchmarks reach of a running app, through `window.appTest`.
