@@ -3,6 +3,8 @@ import { pathToFileURL } from 'node:url';
 import { campaignDefinition, type DemoQuestion } from '../demo-server/campaigns';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
+import { viewAddress } from '../src/core/address';
+import type { Address } from '../src/core/screen';
 import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
 import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
@@ -14,7 +16,7 @@ const RUNS = 7;
  * Navigates inside the page and resolves once `selector` holds at least `rows` elements and a
  * frame has been painted after that: milliseconds from the navigation call.
  */
-async function timeOpening(page: Page, address: string, selector: string, rows: number): Promise<number> {
+async function timeOpening(page: Page, address: Address, selector: string, rows: number): Promise<number> {
   return page.evaluate(
     async ([addr, sel, wanted]) => {
       const app = window.appTest?.app;
@@ -54,7 +56,7 @@ function browserLists(base: string, label: string): Promise<ListFigures> {
       const [row] = (await db.execute('SELECT subCluster, CampaignName, COUNT(*) AS n FROM Visit GROUP BY subCluster, CampaignName ORDER BY n DESC LIMIT 1')).rows;
       return { total: Number(total), subCluster: String(row?.['subCluster']), CampaignName: String(row?.['CampaignName']), n: Number(row?.['n']) };
     });
-    const visitAddress = `visit?subCluster=${encodeURIComponent(biggest.subCluster)}&CampaignName=${encodeURIComponent(biggest.CampaignName)}`;
+    const visitAddress = viewAddress('visit', { subCluster: biggest.subCluster, CampaignName: biggest.CampaignName });
     // Rows that fit a phone's screen: what the agent sees first.
     const visibleRows = (n: number): number => Math.min(n, 12);
 

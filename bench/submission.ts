@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { DEMO_USER } from '../demo-server/seed';
 import { signIn } from '../demo-server/test-helpers';
+import { viewAddress } from '../src/core/address';
 import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
 import { allowPosition, FINAL_PROMPT } from '../e2e/session';
@@ -68,7 +69,7 @@ async function prepareVisit(page: Page, visitId: number): Promise<number> {
  * inside the page, where the "Upload Photo" box is answered the moment it shows.
  */
 async function timeSubmission(page: Page, visitId: number): Promise<number> {
-  await page.evaluate((id) => window.appTest?.app.navigate(`visitofflinedetail?VisitId=${id}`), visitId);
+  await page.evaluate((address) => window.appTest?.app.navigate(address), viewAddress('visitofflinedetail', { VisitId: visitId }));
   await page.getByRole('button', { name: 'Submit' }).waitFor();
   const ms = await page.evaluate(
     (finalPrompt) =>

@@ -161,6 +161,15 @@ test('consent "No" skips the signature, and an untouched required drop-down is r
   await expect(questionLine(page)).toContainText('Q1: Is the card terminal at the counter working?');
 });
 
+test('a sign-out empties the visit being answered', async ({ page }) => {
+  await openStore(page, CLUSTER.cbd, 'Bourke Street');
+  await skipConsent(page);
+  expect((await currentRecord(page))['VisitId']).toBe('10001');
+  await page.evaluate(() => window.appTest?.app.navigate('logout'));
+  await expectView(page, 'logout');
+  await expect.poll(() => currentRecord(page)).toEqual({});
+});
+
 test('a visit whose campaign is not on the phone asks for a sync and goes back to the store', async ({ page }) => {
   await openStore(page, CLUSTER.cbd, 'Docklands', async () => {
     await sql(page, 'DELETE FROM Campaign WHERE CampaignId = ?', [101]);

@@ -15,6 +15,8 @@ test.describe('sign-in', () => {
     expect(await page.evaluate(() => window.appTest?.session.globalUserName)).toBe(DEMO_USER);
     const [entry] = await control.log('Loginv2');
     expect(entry?.bodyKeys).toEqual(['username', 'password', 'appversion', 'simulator', 'uuid', 'model', 'serial', 'platform', 'manufacturer']);
+    // The sign-in itself asks for the drawer's count of proposed visits.
+    await expect.poll(async () => (await control.log('getNumberOfProposedVisit')).length).toBe(1);
   });
 
   test('a wrong password shows the server\'s message in the heading and stays', async ({ page }) => {

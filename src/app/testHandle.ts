@@ -1,3 +1,4 @@
+import type { Navigation } from '../core/screen';
 import type { AppSettings } from '../core/settings';
 import type { ViewApp } from '../core/viewApp';
 import type { Database } from '../localstore/types';
@@ -11,7 +12,7 @@ import type { VisitAnswers } from '../storevisits';
  */
 export interface TestHandle {
   /** Opens views by their addresses. */
-  app: Pick<ViewApp, 'navigate' | 'state'>;
+  app: Pick<ViewApp, 'state'> & Pick<Navigation, 'navigate'>;
   session: Readonly<SessionState>;
   settings: () => Readonly<AppSettings>;
   /** Changes settings for the rest of the run, as another settings.json would. */

@@ -8,7 +8,7 @@ import { appDatabase } from '../localstore/appDatabase';
 import { deviceConditions } from '../platform/datepicker';
 import { dialogs } from '../platform/dialogs';
 import { lastPosition } from '../platform/position';
-import { createAppLink, createSessionEvents, session, sessionScreens, type FeatureContext } from '../session';
+import { createAppLink, session, sessionScreens, type FeatureContext } from '../session';
 import { clearCurrentVisit, currentVisit, storeVisitScreens } from '../storevisits';
 import { createDrawer } from './drawer';
 import { unreachedScreens, type AppScreens } from './screens';
@@ -36,20 +36,19 @@ export function wireApp() {
   const phoneNames = { windowsPlatform: globalWindowPlatForm };
   const phoneConditions = () => deviceConditions({ windowsPlatform: phoneNames.windowsPlatform, isEmulator: appSettings().isEmulator });
 
-  const events = createSessionEvents();
-  const sessionPart = sessionScreens(ctx, events);
   const clock = createDayClock(ctx);
   const storeVisits = storeVisitScreens(ctx, { clock, phoneConditions });
   const proposed = createProposedCount(ctx, (count) => drawer.showProposedCount(count));
   const drawer = createDrawer({ dialogs, database: appDatabase, refreshProposedCount: () => proposed.callForUpdateProposedVisit() });
-
-  events.signedIn.add(() => proposed.callForUpdateProposedVisit());
-  // Photos of visits already accepted that were skipped or cut off are offered again.
-  events.signedInShown.add(() => void storeVisits.resumeUploads().catch(() => undefined));
-  events.signedOut.add(() => clearCurrentVisit());
-  events.synced.add(({ listCamp }) => {
-    clearCurrentVisit();
-    storeVisits.takeSyncedCampaigns(listCamp);
+  const sessionPart = sessionScreens(ctx, {
+    onSignedIn: () => proposed.callForUpdateProposedVisit(),
+    // Photos of visits already accepted that were skipped or cut off are offered again.
+    onSignedInShown: () => void storeVisits.resumeUploads().catch(() => undefined),
+    onSignedOut: () => clearCurrentVisit(),
+    onSynced: ({ listCamp }) => {
+      clearCurrentVisit();
+      storeVisits.takeSyncedCampaigns(listCamp);
+    },
   });
 
   screens = {

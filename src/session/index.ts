@@ -1,5 +1,5 @@
 export type { FeatureContext } from './context';
-export { createSessionEvents, type SessionEvents, type SignedIn, type Synced } from './events';
+export type { SessionHooks, SignedIn, Synced } from './hooks';
 export { createAppLink } from './link';
 export { sessionScreens } from './screens';
 export { session, type SessionState } from './state';

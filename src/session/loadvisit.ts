@@ -8,7 +8,7 @@ import { LOST_CONNECTION } from '../serverlink';
 import { DATABASE_ERROR, errorMessage, whenOpen } from '../core/databaseBoxes';
 import { groupedDigits } from '../core/util';
 import type { FeatureContext } from './context';
-import type { SessionEvents } from './events';
+import type { SessionHooks } from './hooks';
 import { SESSION_KEYS } from './sessionStore';
 import { SyncWriteError, readLoadVisitLists, replaceSyncedTables } from './syncWrite';
 
@@ -27,7 +27,7 @@ export interface LoadVisitModel {
 }
 
 /** The sync screen: the download of the agent's work list, which replaces what the phone holds. */
-export function createLoadVisit(ctx: FeatureContext, events: SessionEvents) {
+export function createLoadVisit(ctx: FeatureContext, hooks: SessionHooks) {
   const { app, dialogs, link: serverLink, database: appDatabase } = ctx;
 
   const loadvisit = reactive<LoadVisitModel>({
@@ -123,7 +123,7 @@ export function createLoadVisit(ctx: FeatureContext, events: SessionEvents) {
     }
     app.hideLoading();
     performance.mark('sync:written');
-    events.synced.emit({ listCamp: outcome.reply['listCamp'] });
+    hooks.onSynced({ listCamp: outcome.reply['listCamp'] });
     loadvisit.progress = '';
     await clearDirectory();
     const log = await serverLink.call('SyncLog', {});

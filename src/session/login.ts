@@ -10,7 +10,7 @@ import { passesTrueValueTest } from '../core/values';
 import { databaseErrorText, readOrBox, whenOpen } from '../core/databaseBoxes';
 import { appSettings, globalBuildVersion } from '../core/settings';
 import type { FeatureContext } from './context';
-import type { SessionEvents } from './events';
+import type { SessionHooks } from './hooks';
 import { session } from './state';
 import { SESSION_KEYS, offlineHashKey, writeAllOrNothing, type SessionEntry } from './sessionStore';
 
@@ -82,7 +82,7 @@ async function storedHash(userName: string): Promise<PasswordHash | null> {
 }
 
 /** The sign-in screen: the online sign-in and Work Offline. */
-export function createLogin(ctx: FeatureContext, events: SessionEvents) {
+export function createLogin(ctx: FeatureContext, hooks: SessionHooks) {
   const { app, dialogs, link: serverLink, database: appDatabase } = ctx;
   const signingIn = createTapGuard();
 
@@ -165,7 +165,7 @@ export function createLogin(ctx: FeatureContext, events: SessionEvents) {
     }
     session.globalUserName = userName;
     addUserRow(userName);
-    events.signedIn.emit({ userName, totalcompleted: reply.totalcompleted, totalincompleted: reply.totalincompleted });
+    hooks.onSignedIn({ userName, totalcompleted: reply.totalcompleted, totalincompleted: reply.totalincompleted });
     const back = session.globalCallbackViewAfterLogin;
     if (back) {
       session.globalCallbackViewAfterLogin = '';
@@ -173,7 +173,7 @@ export function createLogin(ctx: FeatureContext, events: SessionEvents) {
     } else {
       await app.navigate('message');
     }
-    events.signedInShown.emit();
+    hooks.onSignedInShown();
   }
 
   /** The names that signed in here; null, after the box, when they cannot be read. */

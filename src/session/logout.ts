@@ -1,7 +1,7 @@
 import { credentialStore } from '../platform/credentials';
 import { kvStore } from '../platform/kvstore';
 import type { FeatureContext } from './context';
-import type { SessionEvents } from './events';
+import type { SessionHooks } from './hooks';
 import { session } from './state';
 import { SESSION_KEYS } from './sessionStore';
 
@@ -10,7 +10,7 @@ export interface LogoutModel {
 }
 
 /** The sign-out screen: shown, it signs the agent out; its button goes back to the sign-in. */
-export function createLogout(ctx: FeatureContext, events: SessionEvents, forgetPassword: () => void) {
+export function createLogout(ctx: FeatureContext, hooks: SessionHooks, forgetPassword: () => void) {
   const { app, link: serverLink } = ctx;
 
   const logout: LogoutModel = {
@@ -24,7 +24,7 @@ export function createLogout(ctx: FeatureContext, events: SessionEvents, forgetP
     await credentialStore.remove(SESSION_KEYS.token);
     await credentialStore.remove(SESSION_KEYS.uploadToken);
     session.globalUserName = '';
-    events.signedOut.emit();
+    hooks.onSignedOut();
     forgetPassword();
     await serverLink.call('AppLogout', {}, { credentials: { username: username ?? '', token: token ?? '' } });
   }

@@ -1,6 +1,6 @@
 import { defineScreen, type NoParams, type ScreenSet } from '../core/screen';
 import type { FeatureContext } from './context';
-import type { SessionEvents } from './events';
+import type { SessionHooks } from './hooks';
 import { createLoadVisit } from './loadvisit';
 import { createLogin } from './login';
 import { createLogout } from './logout';
@@ -14,12 +14,12 @@ declare module '../core/screen' {
 }
 
 /** The session's screens: sign-in, sign-out and the sync. */
-export function sessionScreens(ctx: FeatureContext, events: SessionEvents) {
-  const login = createLogin(ctx, events);
-  const logout = createLogout(ctx, events, () => {
+export function sessionScreens(ctx: FeatureContext, hooks: SessionHooks) {
+  const login = createLogin(ctx, hooks);
+  const logout = createLogout(ctx, hooks, () => {
     login.model.password = '';
   });
-  const loadvisit = createLoadVisit(ctx, events);
+  const loadvisit = createLoadVisit(ctx, hooks);
   const screens: ScreenSet<'login' | 'logout' | 'loadvisit'> = {
     login: defineScreen('login', { layout: 'loginlayout', model: login.model, show: login.show }),
     logout: defineScreen('logout', { layout: 'loginlayout', model: logout.model, show: logout.show }),

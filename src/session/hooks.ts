@@ -1,5 +1,3 @@
-import { listeners, type Listeners } from '../core/events';
-
 /** A sign-in just stored, with the counts its reply brought. */
 export interface SignedIn {
   userName: string;
@@ -14,19 +12,15 @@ export interface Synced {
 
 /**
  * What other parts of the app do when the session changes. The session never knows them: the
- * root adds them while it wires the app.
+ * root hands them in when it makes the session's screens, so none can be forgotten.
  */
-export interface SessionEvents {
+export interface SessionHooks {
   /** After a sign-in is stored, before the next view shows. */
-  signedIn: Listeners<SignedIn>;
+  onSignedIn: (signedIn: SignedIn) => void;
   /** Once the view after a sign-in is shown. */
-  signedInShown: Listeners<void>;
+  onSignedInShown: () => void;
   /** After a sign-out forgot the user, before the server is told. */
-  signedOut: Listeners<void>;
+  onSignedOut: () => void;
   /** After a sync wrote the download, before the photo folder is emptied. */
-  synced: Listeners<Synced>;
-}
-
-export function createSessionEvents(): SessionEvents {
-  return { signedIn: listeners(), signedInShown: listeners(), signedOut: listeners(), synced: listeners() };
+  onSynced: (synced: Synced) => void;
 }
