@@ -37,7 +37,7 @@ export interface ScreenDefinition<V extends ViewName = ViewName> {
   readonly named?: { readonly model: string | null; readonly show: string | null };
 }
 
-export interface ScreenSpec {
+export interface ScreenParts {
   /** 'main' unless given. */
   layout?: LayoutName;
   reload?: boolean;
@@ -46,14 +46,14 @@ export interface ScreenSpec {
   named?: { model: string | null; show: string | null };
 }
 
-export function defineScreen<V extends ViewName>(name: V, spec: ScreenSpec = {}): ScreenDefinition<V> {
+export function defineScreen<V extends ViewName>(name: V, parts: ScreenParts = {}): ScreenDefinition<V> {
   return {
     name,
-    layout: spec.layout ?? 'main',
-    reload: spec.reload ?? false,
-    model: spec.model ?? null,
-    show: spec.show ?? null,
-    ...(spec.named ? { named: spec.named } : {}),
+    layout: parts.layout ?? 'main',
+    reload: parts.reload ?? false,
+    model: parts.model ?? null,
+    show: parts.show ?? null,
+    ...(parts.named ? { named: parts.named } : {}),
   };
 }
 
