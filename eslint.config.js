@@ -62,4 +62,21 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
+  // The questionnaire engine has no UI and depends on nothing of the app: the screens, previews and
+  // the quiz hand it what it needs. Keep these blocks after the layers' blocks, so that
+  // one never replaces them for the engine's files.
+  {
+    files: ['src/storevisits/engine/**'],
+    ignores: ['src/storevisits/engine/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)|\\.\\.', message: 'The engine imports only files of its own folder.' }] }],
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: 'The engine loads nothing lazily: it imports only files of its own folder.' }],
+    },
+  },
+  {
+    files: ['src/storevisits/engine/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./|vitest$)|\\.\\.', message: "The engine's tests need only the engine and vitest." }] }],
+    },
+  },
 );

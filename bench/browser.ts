@@ -1,7 +1,8 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BENCH_USER, DEMO_PASSWORD } from '../demo-server/seed';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { chromiumPath } from '../e2e/browserPath';
@@ -26,7 +27,7 @@ export async function withBenchPage<T>(base: string, work: (page: Page, context:
 export async function openSyncConfirmation(page: Page, userName: string = BENCH_USER): Promise<void> {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(userName);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.locator('.app-root[data-view="message"]').waitFor();
   await page.evaluate(() => window.appTest?.app.navigate('loadvisit'));
@@ -34,10 +35,14 @@ export async function openSyncConfirmation(page: Page, userName: string = BENCH_
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).waitFor();
 }
 
-/** The demo server with its control routes on a free port; ORVANTA_DIST points at another build of the app than dist/. */
+/** The built app that the bench serves: ORVANTA_DIST points at another build than dist/. */
+export function benchStaticDir(): string {
+  return resolve(process.env['ORVANTA_DIST'] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist'));
+}
+
+/** The demo server with its control routes on a free port, serving `benchStaticDir()`. */
 export function startBenchServer(): Promise<DemoServer> {
-  const staticDir = process.env['ORVANTA_DIST'];
-  return startDemoServer({ port: 0, control: true, ...(staticDir ? { staticDir } : {}) });
+  return startDemoServer({ port: 0, control: true, staticDir: benchStaticDir() });
 }
 
 /** Signs an agent in and runs a sync to its "Completed" box, which it closes. */

@@ -1,4 +1,4 @@
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as Sqlite3Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, openMemoryDatabase } from '../src/localstore/memory';
 import { createTableSql, insertSql } from '../src/localstore/schema';
 import type { SqlValue } from '../src/localstore/types';
@@ -133,12 +133,27 @@ export interface RawTableFill {
   rows: readonly (readonly SqlValue[])[];
 }
 
+const SQLITE_DONE = 101;
+
+/**
+ * Writes `text` as UTF-8 at `at` and returns its byte length: plain ASCII byte by byte, since in a
+ * browser an `encodeInto` call (and the view it needs) costs more than copying a short text.
+ */
+function putText(heap: Uint8Array, at: number, end: number, text: string, encoder: TextEncoder): number {
+  for (let k = 0; k < text.length; k++) {
+    const code = text.charCodeAt(k);
+    if (code > 0x7f) return encoder.encodeInto(text, heap.subarray(at, end)).written;
+    heap[at + k] = code;
+  }
+  return text.length;
+}
+
 /**
  * Inserts on SQLite's C functions with no layer at all, every table in one transaction: the
- * floor our layer is held to. Returns the milliseconds from BEGIN to COMMIT.
+ * floor our layer is held to. Fills `db` (a fresh one in memory by default) and closes it;
+ * returns the milliseconds from BEGIN to COMMIT.
  */
-export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill[]): number {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
+export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill[], db: Sqlite3Database = new sqlite3.oo1.DB(':memory:', 'c')): number {
   for (const t of tables) db.exec(t.create);
   const c = sqlite3.wasm.exports as CFunctions;
   let size = 1 << 16;
@@ -151,7 +166,8 @@ export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill
     const p = stmt.pointer ?? 0;
     for (const row of t.rows) {
       // Room for the row's texts at three bytes a character at most (a campaign definition can be large).
-      const needed = row.reduce<number>((n, v) => n + (typeof v === 'string' ? v.length * 3 : 0), 0);
+      let needed = 0;
+      for (const v of row) if (typeof v === 'string') needed += v.length * 3;
       if (needed > size) {
         sqlite3.wasm.dealloc(buffer);
         size = needed;
@@ -162,7 +178,7 @@ export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill
       for (let i = 0; i < row.length; i++) {
         const value = row[i];
         if (typeof value === 'string') {
-          const { written } = encoder.encodeInto(value, heap.subarray(buffer + offset, buffer + size));
+          const written = putText(heap, buffer + offset, buffer + size, value, encoder);
           c.sqlite3_bind_text(p, i + 1, buffer + offset, written, 0);
           offset += written;
         } else if (typeof value === 'number') {
@@ -172,8 +188,9 @@ export function rawCInsert(sqlite3: Sqlite3Static, tables: readonly RawTableFill
           c.sqlite3_bind_null(p, i + 1);
         }
       }
-      c.sqlite3_step(p);
+      const rc = c.sqlite3_step(p);
       c.sqlite3_reset(p);
+      if (rc !== SQLITE_DONE) throw new Error(`the raw insert into ${t.insert.split(' ')[2] ?? ''} failed with code ${rc}`);
     }
     stmt.finalize();
   }

@@ -5,7 +5,7 @@ import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
 import { viewAddress } from '../src/core/address';
 import type { Address } from '../src/core/screen';
-import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/records';
+import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/engine';
 import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
 

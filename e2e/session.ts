@@ -15,7 +15,7 @@ export async function expectView(page: Page, view: string): Promise<void> {
 export async function signIn(page: Page, opts: { user?: string; password?: string; remember?: boolean } = {}): Promise<void> {
   await expectView(page, 'login');
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(opts.user ?? DEMO_USER);
-  await page.getByRole('textbox', { name: 'Password' }).fill(opts.password ?? DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(opts.password ?? DEMO_PASSWORD);
   if (opts.remember) await page.getByRole('switch', { name: 'Remember Me' }).check();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
@@ -81,6 +81,6 @@ export async function allowPosition(context: BrowserContext, at = { latitude: -3
 /** From the sign-in screen: the demo agent enters offline mode. */
 export async function workOffline(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Offline Username' }).fill(DEMO_USER);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: 'Offline Password' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Work Offline' }).click();
 }

@@ -224,24 +224,27 @@ test.describe('sign-in replies the phone cannot use', () => {
 });
 
 test.describe('offline mode and sign-out', () => {
-  test('Work Offline admits a name that signed in here, with its password only', async ({ page }) => {
+  test('Work Offline admits a name that signed in here, with its password only, typed in its own section', async ({ page, control }) => {
     await page.goto('/');
     await signIn(page);
     await expectView(page, 'message');
     await page.evaluate(() => window.appTest?.app.navigate('logout'));
     await page.getByRole('button', { name: 'Login Back' }).click();
     await expectView(page, 'login');
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Offline Password' })).toHaveValue('');
 
     await page.getByRole('textbox', { name: 'Offline Username' }).fill('  DEMO.Agent ');
-    await page.getByRole('textbox', { name: 'Password' }).fill('not it');
+    await page.getByRole('textbox', { name: 'Offline Password' }).fill('not it');
     await page.getByRole('button', { name: 'Work Offline' }).click();
     await acceptDialog(page, 'Invalid Username');
 
-    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Work Offline' }).click();
+    // Enter in the section's password box works offline, never signs in online.
+    await page.getByRole('textbox', { name: 'Offline Password' }).fill(DEMO_PASSWORD);
+    await page.getByRole('textbox', { name: 'Offline Password' }).press('Enter');
     await expectView(page, 'message');
     expect(await page.evaluate(() => [window.appTest?.session.globalWorkOffline, window.appTest?.session.globalUserName])).toEqual([true, DEMO_USER]);
+    expect(await control.log('Loginv2')).toHaveLength(1);
   });
 
   test('a name that never signed in here is refused offline', async ({ page }) => {
@@ -287,7 +290,7 @@ test('Remember Me survives a restart and keeps the password out of plain storage
     await page.goto('/');
     await expectView(page, 'login');
     await expect(page.getByRole('textbox', { name: 'Username', exact: true })).toHaveValue(DEMO_USER);
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue(DEMO_PASSWORD);
+    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue(DEMO_PASSWORD);
     await expect(page.getByRole('switch', { name: 'Remember Me' })).not.toBeChecked();
     await context.close();
   } finally {

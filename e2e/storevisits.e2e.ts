@@ -4,6 +4,12 @@ import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, expect, test } from './fixtures';
 import { DEMO_USER, expectView, openFromDrawer, sql, syncedOnYourVisits, workOffline } from './session';
 
+// Each test starts from the seeded organisation: a visit that another test of the same worker
+// submitted is gone from the server, and the lists here count the seeded visits.
+test.beforeEach(async ({ control }) => {
+  await control.clearFaults();
+});
+
 const subClusterRows = (page: Page) => page.locator('#visitlistSubClustered > li');
 const visitRows = (page: Page) => page.locator('#visitlist > li');
 

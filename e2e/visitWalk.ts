@@ -52,7 +52,7 @@ export async function drawSignature(page: Page): Promise<void> {
 }
 
 export async function currentRecord(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.appTest?.currentVisit() ?? {})) as Record<string, unknown>);
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.appTest?.currentVisit.current() ?? {})) as Record<string, unknown>);
 }
 
 export const fixturePath = (file: string): string => resolve(PHOTO_FIXTURES_DIR, file);

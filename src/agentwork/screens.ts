@@ -26,9 +26,9 @@ export type AgentworkView =
 export function agentworkScreens(): ScreenSet<AgentworkView> {
   return {
     task: defineScreen('task', { reload: true }),
-    taskredirect: defineScreen('taskredirect', { reload: true }),
+    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true }),
     issuenotesmain: defineScreen('issuenotesmain'),
-    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true }),
+    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true }),
     trainingdetail: defineScreen('trainingdetail', { reload: true }),
     trainingquestion: defineScreen('trainingquestion'),
     traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' } }),

@@ -83,6 +83,7 @@ export function createDrawer(deps: DrawerDeps) {
     setDrawerScroller: (reset: () => void): void => {
       drawerScroller = reset;
     },
+    refreshOfflineBadge,
     showProposedCount: (count: unknown): void => {
       indexPage.numberProposedVisit = count;
     },

@@ -1,9 +1,11 @@
 import { dialogs } from '../platform/dialogs';
 import { onDeviceReady } from '../platform/deviceready';
 import { hideSplash } from '../platform/splash';
-import { openAppDatabase } from '../localstore/appDatabase';
+import { appFileLink, openAppDatabase } from '../localstore/appDatabase';
+import { databaseWorker } from '../session';
 import { tellOpening } from '../core/databaseBoxes';
 import { installDocumentChangeHandlers } from '../core/documentHandlers';
+import { installBackButton } from './backButton';
 import { loadSettings, setAppSettings } from '../core/settings';
 import { prepareView } from './views';
 import { wireApp, type AppWiring } from './wiring';
@@ -24,8 +26,9 @@ export function startApp(mount: (wiring: AppWiring) => void): void {
       wiring.showEnvironment(settings.globalBuildEnv);
       void hideSplash();
       // Statements of the screens wait until the file is open and its tables are up to date.
-      void tellOpening(openAppDatabase(), dialogs);
+      void tellOpening(openAppDatabase(() => appFileLink(databaseWorker)), dialogs);
       mount(wiring);
+      installBackButton(wiring.app);
       await wiring.app.navigate('login');
       if (error) await dialogs.alert(error);
     })();

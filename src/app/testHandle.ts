@@ -4,7 +4,7 @@ import type { ViewApp } from '../core/viewApp';
 import type { Database } from '../localstore/types';
 import type { LastPosition } from '../platform/position';
 import type { SessionState } from '../session/state';
-import type { VisitAnswers } from '../storevisits';
+import type { VisitSession } from '../storevisits';
 
 /**
  * What the browser tests and the benchmarks reach of a running app, through `window.appTest`.
@@ -20,7 +20,7 @@ export interface TestHandle {
   /** The platform name taken for a Windows phone. */
   phoneNames: { windowsPlatform: string };
   /** The visit being answered. */
-  currentVisit: () => VisitAnswers;
+  currentVisit: VisitSession;
   /** The visit whose consent was answered last. */
   previousVisitId: () => string | number;
   lastPosition: () => Readonly<LastPosition>;

@@ -9,7 +9,7 @@ import { deviceConditions } from '../platform/datepicker';
 import { dialogs } from '../platform/dialogs';
 import { lastPosition } from '../platform/position';
 import { createAppLink, session, sessionScreens, type FeatureContext } from '../session';
-import { clearCurrentVisit, currentVisit, storeVisitScreens } from '../storevisits';
+import { currentVisit, storeVisitScreens } from '../storevisits';
 import { createDrawer } from './drawer';
 import { unreachedScreens, type AppScreens } from './screens';
 import type { TestHandle } from './testHandle';
@@ -44,9 +44,9 @@ export function wireApp() {
     onSignedIn: () => proposed.callForUpdateProposedVisit(),
     // Photos of visits already accepted that were skipped or cut off are offered again.
     onSignedInShown: () => void storeVisits.resumeUploads().catch(() => undefined),
-    onSignedOut: () => clearCurrentVisit(),
+    onSignedOut: () => currentVisit.clear(),
     onSynced: ({ listCamp }) => {
-      clearCurrentVisit();
+      currentVisit.clear();
       storeVisits.takeSyncedCampaigns(listCamp);
     },
   });

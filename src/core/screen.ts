@@ -35,6 +35,8 @@ export interface ScreenDefinition<V extends ViewName = ViewName> {
   readonly show: ShowHandler | null;
   /** The view-model's and show handler's own names, where they are not the view's (null: it has none). */
   readonly named?: { readonly model: string | null; readonly show: string | null };
+  /** Only forwards to another view, so going back passes over it. */
+  readonly redirect?: boolean;
 }
 
 export interface ScreenParts {
@@ -44,6 +46,7 @@ export interface ScreenParts {
   model?: object;
   show?: ShowHandler;
   named?: { model: string | null; show: string | null };
+  redirect?: boolean;
 }
 
 export function defineScreen<V extends ViewName>(name: V, parts: ScreenParts = {}): ScreenDefinition<V> {
@@ -54,6 +57,7 @@ export function defineScreen<V extends ViewName>(name: V, parts: ScreenParts = {
     model: parts.model ?? null,
     show: parts.show ?? null,
     ...(parts.named ? { named: parts.named } : {}),
+    ...(parts.redirect ? { redirect: true } : {}),
   };
 }
 

@@ -14,7 +14,7 @@ function harness(prepare?: ViewAppOptions['prepare']) {
   const screens: Record<string, ScreenDefinition> = {
     list: def('list', record),
     store: def('store', record, true),
-    storeredirect: def('storeredirect', (e) => app.navigate(addressOf('store', e.view.params)), true),
+    storeredirect: { ...def('storeredirect', (e) => app.navigate(addressOf('store', e.view.params)), true), redirect: true },
   };
   const app = createViewApp({
     screens: () => screens,
@@ -119,6 +119,18 @@ describe('navigation', () => {
     await slow;
     expect(app.state.current?.view).toBe('list');
     expect(shown.map((e) => e.view.name)).toEqual(['list']);
+    expect(app.state.history).toEqual([]);
+  });
+
+  it('goes back past a redirect view and past the screen it showed again', async () => {
+    const { app, shown } = harness();
+    await app.navigate('list');
+    await app.navigate('store?VisitId=3');
+    await app.navigate('storeredirect?VisitId=3');
+    expect(app.state.current?.view).toBe('store');
+    await app.back();
+    expect(app.state.current?.view).toBe('list');
+    expect(shown.map((e) => e.view.name)).toEqual(['list', 'store', 'store', 'list']);
     expect(app.state.history).toEqual([]);
   });
 

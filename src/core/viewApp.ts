@@ -100,7 +100,11 @@ export function createViewApp(opts: ViewAppOptions): ViewApp {
     definitionOf: definition,
     navigate: (address) => show(parseAddress(address), true),
     async back() {
-      const previous = state.history.pop();
+      // A redirect view only forwarded, and the screen it showed again is no step back.
+      let previous = state.history.pop();
+      while (previous && (definition(previous.view)?.redirect || (state.current && sameAddress(previous, state.current)))) {
+        previous = state.history.pop();
+      }
       if (previous) await show(toRaw(previous), false);
     },
     showLoading() {

@@ -23,6 +23,6 @@ export function fielddayScreens(ctx: FeatureContext, clock: DayClock): ScreenSet
     message: defineScreen('message', { model: message.model, show: message.show }),
     AgentClockIn: defineScreen('AgentClockIn', { reload: true, model: agentClockIn.model, show: agentClockIn.show }),
     clockInOut: defineScreen('clockInOut', { reload: true, named: { model: 'ClockInOut', show: 'clockInOutEvent' } }),
-    clockInOutRedirect: defineScreen('clockInOutRedirect', { reload: true, named: { model: 'clockinredirect', show: 'clockinredirect' } }),
+    clockInOutRedirect: defineScreen('clockInOutRedirect', { reload: true, redirect: true, named: { model: 'clockinredirect', show: 'clockinredirect' } }),
   };
 }

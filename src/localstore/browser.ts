@@ -1,15 +1,17 @@
 import type { EngineLink } from './database';
 import type { BatchReply } from './engine';
 import { OPEN_FAILURE } from './opening';
+import type { SyncOutcome, SyncStep } from './syncTypes';
 import type { OpenInfo } from './types';
 import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
 
 /**
  * The app's file, kept by a dedicated worker in the origin-private file system, so rows outlive
  * reloads and browser restarts. Where that storage cannot be had, opening fails with the reason;
- * the rows never silently live in memory instead.
+ * the rows never silently live in memory instead. `makeWorker` starts the worker's script, which
+ * serves the database (`serveDatabase`) with the sync it was given.
  */
-export function browserLink(fileName: string): EngineLink {
+export function browserLink(fileName: string, makeWorker: () => Worker): Required<EngineLink> {
   let worker: Worker | null = null;
   let started = false;
   let nextId = 1;
@@ -23,7 +25,7 @@ export function browserLink(fileName: string): EngineLink {
     worker?.terminate();
   }
 
-  function call(message: WorkerCall): Promise<unknown> {
+  function call(message: WorkerCall, transfer: Transferable[] = []): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (lost !== null || !worker) {
         reject(lost ?? new Error('the database worker is not running'));
@@ -32,7 +34,7 @@ export function browserLink(fileName: string): EngineLink {
       const id = nextId++;
       pending.set(id, { resolve, reject });
       try {
-        worker.postMessage({ ...message, id });
+        worker.postMessage({ ...message, id }, transfer);
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -43,7 +45,7 @@ export function browserLink(fileName: string): EngineLink {
   return {
     async open() {
       try {
-        worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+        worker = makeWorker();
       } catch {
         throw new Error(OPEN_FAILURE.noWorker);
       }
@@ -67,6 +69,23 @@ export function browserLink(fileName: string): EngineLink {
     },
     async batch(request) {
       return (await call({ op: 'batch', batch: packBatch(request) })) as BatchReply;
+    },
+    async sync(source, userName, onStep) {
+      const steps = new MessageChannel();
+      // The worker ends its steps with null before it answers, so every step is heard before the answer is used.
+      const heard = new Promise<void>((resolve) => {
+        steps.port1.onmessage = (event: MessageEvent<SyncStep | null>) => {
+          if (event.data === null) resolve();
+          else onStep(event.data);
+        };
+      });
+      try {
+        const outcome = (await call({ op: 'sync', source, userName, steps: steps.port2 }, [steps.port2])) as SyncOutcome;
+        await heard;
+        return outcome;
+      } finally {
+        steps.port1.close();
+      }
     },
     async close() {
       if (!worker) return;

@@ -1,3 +1,4 @@
+import type { SyncOutcome, SyncSource, SyncStep } from './syncTypes';
 import type { BatchItem, BatchReply, BatchRequest } from './engine';
 import type {
   AsyncTransaction,
@@ -17,6 +18,8 @@ export interface EngineLink {
   /** Called once, before any batch. */
   open(): Promise<OpenInfo>;
   batch(request: BatchRequest): Promise<BatchReply>;
+  /** The sync where the engine runs, as one batch from begin to commit or rollback; a link without it cannot sync. */
+  sync?(source: SyncSource, userName: string, onStep: (step: SyncStep) => void): Promise<SyncOutcome>;
   close(): Promise<void>;
 }
 
@@ -307,6 +310,20 @@ export function createDatabase(link: EngineLink, options: DatabaseOptions = {}):
           const result = reply.results[0];
           if (error === null && result) resolve(result);
           else reject(new SqlFailure(error?.message ?? 'the statement did not run', error?.code));
+        });
+      });
+    },
+    sync(source, userName, onStep) {
+      return new Promise<SyncOutcome>((resolve, reject) => {
+        enqueue(async () => {
+          await ready;
+          try {
+            if (broken !== null) throw new SqlFailure(broken.message, broken.code);
+            if (!link.sync) throw new SqlFailure('this database cannot sync', SQLITE_MISUSE);
+            resolve(await link.sync(source, userName, onStep));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
         });
       });
     },

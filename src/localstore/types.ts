@@ -1,3 +1,5 @@
+import type { SyncOutcome, SyncSource, SyncStep } from './syncTypes';
+
 /** Values that may be bound to a statement; anything else is refused. */
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -51,6 +53,11 @@ export interface Database {
   run<T>(fn: (tx: AsyncTransaction) => Promise<T>): Promise<T>;
   /** One statement in a transaction of its own. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+  /**
+   * The sync, in one transaction of the queue, run where the engine runs: downloads (for a
+   * request) and replaces the six synced tables; `onStep` hears of each step before it settles.
+   */
+  sync(source: SyncSource, userName: string, onStep: (step: SyncStep) => void): Promise<SyncOutcome>;
   close(): Promise<void>;
   /**
    * Settles once the file is open. Transactions may be opened before that: they wait.

@@ -1,3 +1,4 @@
+import type { SyncSource } from './syncTypes';
 import type { BatchItem, BatchRequest } from './engine';
 
 /**
@@ -37,13 +38,17 @@ export function unpackBatch(wire: WireBatch): BatchRequest {
   };
 }
 
-/** What the page asks of the database worker; every message carries a whole batch. */
+/**
+ * What the page asks of the database worker; every message carries a whole batch, or the whole
+ * sync, which sends its steps on a port of its own and then null, before its answer.
+ */
 export type WorkerCall =
   | { op: 'open'; fileName: string }
   | { op: 'batch'; batch: WireBatch }
+  | { op: 'sync'; source: SyncSource; userName: string; steps: MessagePort }
   | { op: 'close' };
 
 export type WorkerRequest = WorkerCall & { id: number };
 
-/** The answer to the request of the same id: the open's `OpenInfo`, the batch's `BatchReply`, or null. */
+/** The answer to the request of the same id: the open's `OpenInfo`, the batch's `BatchReply`, the sync's `SyncOutcome`, or null. */
 export type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };

@@ -7,3 +7,4 @@ export { SESSION_KEYS, sessionCredentials, type SessionCredentials } from './ses
 export type { LoginModel } from './login';
 export type { LogoutModel } from './logout';
 export type { LoadVisitModel } from './loadvisit';
+export { databaseWorker } from './databaseWorker';

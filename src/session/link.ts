@@ -5,6 +5,11 @@ import { createServerLink, type ServerLink } from '../serverlink';
 import { sessionCredentials } from './sessionStore';
 import { session } from './state';
 
+/** Milliseconds a server call may take, from the settings: 'long' for the sync's download and the uploads. */
+export function callTimeoutMs(kind: 'call' | 'long'): number {
+  return 1000 * (kind === 'long' ? appSettings().longRequestTimeoutSeconds : appSettings().requestTimeoutSeconds);
+}
+
 /** The app's server link: the session's credentials and offline mode, the settings' address and time-outs. */
 export function createAppLink(app: Pick<Navigation, 'showLoading' | 'hideLoading'> & { navigate(address: string): Promise<void> }, dialogs: Dialogs): ServerLink {
   return createServerLink({
@@ -19,6 +24,6 @@ export function createAppLink(app: Pick<Navigation, 'showLoading' | 'hideLoading
     busy: { show: () => app.showLoading(), hide: () => app.hideLoading() },
     isOffline: () => session.globalWorkOffline,
     now: () => Date.now(),
-    timeoutMs: (kind) => 1000 * (kind === 'long' ? appSettings().longRequestTimeoutSeconds : appSettings().requestTimeoutSeconds),
+    timeoutMs: callTimeoutMs,
   });
 }

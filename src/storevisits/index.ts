@@ -1,7 +1,8 @@
 // What the rest of the app uses of the store visits.
 export { storeVisitScreens, type StoreVisitsDeps, type StoreVisitsView } from './screens';
-export { currentVisit, clearCurrentVisit, isRequired, type AnswerValue, type Product, type Question, type VisitAnswers } from './records';
-export { previewOf } from './photos';
+export { isRequired, type AnswerValue, type Product, type Question, type VisitAnswers, type VisitSession } from './engine';
+export { currentVisit } from './currentVisit';
+export { photoPreviewSrc, releasePreviewSrc } from './photos';
 export {
   CONSENT_OPTIONS,
   GENERIC_EXAMPLES,

@@ -11,7 +11,7 @@ import {
   createQuestion,
   type QuestionnaireContext,
 } from './questionnaire';
-import type { VisitAnswers } from './records';
+import type { VisitAnswers } from './engine';
 import { createStore } from './store';
 import { createSubmission } from './submission';
 import { createVisit } from './visit';
@@ -90,7 +90,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     }),
     visit: defineScreen('visit', { reload: true, model: visit.model, show: visit.show, named: { model: 'visits', show: 'visit' } }),
     store: defineScreen('store', { reload: true, model: store.model, show: store.show, named: { model: 'stores', show: 'store' } }),
-    storeredirect: defineScreen('storeredirect', { reload: true, show: store.showRedirect }),
+    storeredirect: defineScreen('storeredirect', { reload: true, redirect: true, show: store.showRedirect }),
     merchantemail: defineScreen('merchantemail', { reload: true, model: merchantemail.model, show: merchantemail.show }),
     eSignature: defineScreen('eSignature', { reload: true, model: eSignature.model, show: eSignature.show }),
     question: defineScreen('question', { model: question.model, show: question.show }),
@@ -106,7 +106,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     visitcompleted: defineScreen('visitcompleted', { reload: true }),
     visitdetail: defineScreen('visitdetail', { reload: true }),
     jPlannerView: defineScreen('jPlannerView', { reload: true }),
-    jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true }),
+    jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true }),
     counters: defineScreen('counters', { named: { model: 'counters', show: 'counter' } }),
     campaignCounter: defineScreen('campaignCounter', { reload: true, named: { model: 'counterStores', show: 'counterStore' } }),
   };

@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { merchantProfileRows, previousVisitLines, storeBlockLines, visitLink, type StoreVisitRow } from './store';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { signIn } from '../../demo-server/test-helpers';
+import { insertSql } from '../localstore/schema';
+import { useTestingAppDatabase } from '../localstore/testing';
+import type { Database } from '../localstore/types';
+import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
+import { viewAddress } from '../core/address';
+import { defineScreen } from '../core/screen';
+import { defaultSettings, setAppSettings } from '../core/settings';
+import type { ViewApp } from '../core/viewApp';
+import { SESSION_KEYS } from '../session/sessionStore';
+import { testingContext } from '../session/testing';
+import { createStore, merchantProfileRows, NOT_AVAILABLE, previousVisitLines, storeBlockLines, visitLink, type StoresModel, type StoreVisitRow } from './store';
 import { buildCampaignList, matchingName, ofCampaign, type SubClusterRow } from './visitSubclastered';
 import { safeColour } from './visit';
 
@@ -93,5 +105,162 @@ describe('the sub-cluster list', () => {
     ['#1E88E5', '#1E88E5'], ['#abc', '#abc'], ['red', undefined], ['#12345', undefined], ['url(x)', undefined], [null, undefined],
   ])('colour %j is used as %j', (value, expected) => {
     expect(safeColour(value)).toBe(expected);
+  });
+});
+
+/**
+ * The network between the app and the server, with a hold: the replies to requests sent while it
+ * holds wait until released, so that they reach the app after replies to later requests.
+ */
+function networkWithHold() {
+  const realFetch = globalThis.fetch;
+  let holding = false;
+  const held: (() => void)[] = [];
+  let read = 0;
+  const fetchWithHold: typeof fetch = async (input, init) => {
+    const late = holding;
+    const response = await realFetch(input, init);
+    const body = await response.arrayBuffer();
+    if (late) await new Promise<void>((resolve) => held.push(resolve));
+    const reply = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    const text = reply.text.bind(reply);
+    reply.text = async () => {
+      const whole = await text();
+      read += 1;
+      return whole;
+    };
+    return reply;
+  };
+  globalThis.fetch = fetchWithHold;
+  return {
+    /** Replies to the requests from now on are held. */
+    hold(): void {
+      holding = true;
+    },
+    /** Replies to later requests pass; those held stay held. */
+    pass(): void {
+      holding = false;
+    },
+    held: (): number => held.length,
+    release(): void {
+      for (const go of held.splice(0)) go();
+    },
+    /** Resolves once the app has read `n` replies in all and done what it does with them. */
+    async replies(n: number): Promise<void> {
+      await vi.waitFor(() => expect(read).toBeGreaterThanOrEqual(n));
+      await new Promise((resolve) => setImmediate(resolve));
+      read -= n;
+    },
+    restore(): void {
+      globalThis.fetch = realFetch;
+    },
+  };
+}
+
+describe('the store screen\'s replies', () => {
+  /** Two visits of the demo agent at stores whose other merchants, open tasks and previous visits all differ. */
+  const BOURKE = { VisitId: 10001, StoreId: 1001 };
+  const SOUTHBANK = { VisitId: 10002, StoreId: 1002 };
+  type Visit = typeof BOURKE;
+  /** The three loads of one store opening: one request each. */
+  const LOADS = 3;
+
+  let server: DemoServer;
+  let platform: TestingPlatform;
+  let network: ReturnType<typeof networkWithHold>;
+  let db: Database;
+  let app: ViewApp;
+  let stores: StoresModel;
+  /** What each store's opening shows when nothing else is opened meanwhile. */
+  const alone = new Map<Visit, Loaded>();
+
+  const open = (visit: Visit): Promise<void> =>
+    app.navigate(viewAddress('store', { ...visit, CampaignId: 101, CampaignGroupEnable: 0, IsVisistOffline: 0, DeviceType: 'Device', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' }));
+  const loaded = () => ({ multipleMerchants: stores.multipleMerchants, dsIssueNotes: stores.dsIssueNotes, dsPrvVisitInfo: stores.dsPrvVisitInfo, dsVisit: stores.dsVisit });
+  type Loaded = ReturnType<typeof loaded>;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0 });
+    setAppSettings({ ...defaultSettings, serverPath: server.url });
+    platform = useTestingPlatform();
+    const agent = await signIn(server.url);
+    await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
+    await platform.credentials.set(SESSION_KEYS.token, agent.token);
+    db = await useTestingAppDatabase();
+    const testing = testingContext(platform.dialogs, () => db);
+    app = testing.app;
+    const store = createStore(testing.ctx);
+    stores = store.model;
+    testing.useScreens({ store: defineScreen('store', { reload: true, model: store.model, show: store.show }) });
+    for (const visit of [BOURKE, SOUTHBANK]) {
+      await db.execute(insertSql('Visit', ['Id', 'StoreId', 'CampaignId', 'IsOffline', 'UserName']), [visit.VisitId, visit.StoreId, 101, 0, agent.username]);
+    }
+    network = networkWithHold();
+    for (const visit of [BOURKE, SOUTHBANK]) {
+      await open(visit);
+      await network.replies(LOADS);
+      alone.set(visit, JSON.parse(JSON.stringify(loaded())) as Loaded);
+    }
+  });
+  afterAll(async () => {
+    network.restore();
+    await server.close();
+  });
+  beforeEach(async () => {
+    platform.dialogs.shown.splice(0);
+    await db.execute('UPDATE Visit SET IsOffline = 0');
+    await app.navigate('login');
+  });
+
+  it('differ between the two stores, so that a mix-up shows', () => {
+    for (const key of ['multipleMerchants', 'dsIssueNotes', 'dsPrvVisitInfo', 'dsVisit'] as const) {
+      expect(alone.get(BOURKE)?.[key]).not.toEqual(alone.get(SOUTHBANK)?.[key]);
+    }
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+
+  it.each<[string, Visit | null, Visit]>([
+    ['late, for the opening still shown, fill the screen', null, BOURKE],
+    ['late, for an earlier opening, leave the later one as it is', SOUTHBANK, SOUTHBANK],
+  ])('%s', async (_case, later, shown) => {
+    network.hold();
+    await open(BOURKE);
+    await vi.waitFor(() => expect(network.held()).toBe(LOADS));
+    network.pass();
+    if (later) {
+      await open(later);
+      await network.replies(LOADS);
+    }
+    network.release();
+    await network.replies(LOADS);
+    expect(loaded()).toEqual(alone.get(shown));
+  });
+
+  it('from the phone, for an earlier opening read once a later one began, show no box', async () => {
+    await db.execute('UPDATE Visit SET IsOffline = 1 WHERE Id = ?', [BOURKE.VisitId]);
+    // A transaction under way holds back the screen's reads until it ends.
+    let endTransaction = (): void => undefined;
+    const transaction = db.run(() => new Promise<void>((resolve) => (endTransaction = resolve)));
+    const earlier = open(BOURKE);
+    await vi.waitFor(() => expect(stores.VisitId).toBe(String(BOURKE.VisitId)));
+    const later = open(SOUTHBANK);
+    await vi.waitFor(() => expect(stores.VisitId).toBe(String(SOUTHBANK.VisitId)));
+    endTransaction();
+    await Promise.all([transaction, earlier, later, network.replies(2 * LOADS)]);
+    expect(platform.dialogs.texts()).toEqual([]);
+    expect(loaded()).toEqual(alone.get(SOUTHBANK));
+  });
+
+  it('after a box for an earlier opening, leave the later one as it is', async () => {
+    await db.execute('UPDATE Visit SET IsOffline = 1 WHERE Id = ?', [BOURKE.VisitId]);
+    platform.dialogs.hold();
+    const earlier = open(BOURKE);
+    await vi.waitFor(() => expect(platform.dialogs.open()).toBe(1));
+    await open(SOUTHBANK);
+    await network.replies(2 * LOADS);
+    platform.dialogs.release();
+    await earlier;
+    expect(platform.dialogs.texts()).toEqual([NOT_AVAILABLE]);
+    expect(loaded()).toEqual(alone.get(SOUTHBANK));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isGroupModeRecord, type Question, type VisitAnswers } from './records';
+import { isGroupModeRecord, type Question, type VisitAnswers } from './engine';
 import { Visit_ProcessSelectMultiSelectAnswer, detailOf, groupModeBody, rebuildRecord } from './visitofflinedetail';
 
 const options = [

@@ -6,8 +6,8 @@ import { errorMessage } from '../core/databaseBoxes';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
-import { isGroupModeRecord, sameId, setCurrentVisit, type Question, type VisitAnswers } from './records';
-import { groupSubmissionRecord } from './submission/body';
+import { groupSubmissionRecord, isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
+import { currentVisit } from './currentVisit';
 
 export interface ProductAnswers {
   ProductName: string;
@@ -154,7 +154,7 @@ export function createVisitOfflineDetail(ctx: FeatureContext, submitRecord: Subm
   async function onEditClick(): Promise<void> {
     const record = shownRecord();
     if (!record.VisitId) return;
-    setCurrentVisit(record);
+    currentVisit.replace(record);
     const params = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable as string | number | null };
     if (isGroupModeRecord(record)) {
       await app.navigate(viewAddress('grouplist', params));

@@ -6,6 +6,9 @@ export type SyncedTable = (typeof DROPPED_TABLES)[number];
 
 const RECREATE_ORDER: readonly SyncedTable[] = ['Visit', 'CounterVisit', 'Campaign', 'Task', 'Issue', 'SubClusters'];
 
+/** What empties the synced tables, in its order: each dropped, then made again with the app's current definitions. */
+export const REWRITE_STATEMENTS: readonly string[] = [...DROPPED_TABLES.map(dropTableSql), ...RECREATE_ORDER.map((table) => CREATE_TABLE_SQL[table])];
+
 /**
  * Many rows of the named columns into one synced table, through one prepared statement; resolves
  * to the number written. Only valid inside the `fill` of `rewriteSyncedTables`.
@@ -19,8 +22,7 @@ export type InsertRows = (table: SyncedTable, columns: readonly string[], rows: 
  */
 export async function rewriteSyncedTables(db: Database, fill: (insert: InsertRows) => Promise<void> = () => Promise.resolve()): Promise<void> {
   await db.run(async (tx) => {
-    for (const table of DROPPED_TABLES) void tx.execute(dropTableSql(table));
-    for (const table of RECREATE_ORDER) void tx.execute(CREATE_TABLE_SQL[table]);
+    for (const sql of REWRITE_STATEMENTS) void tx.execute(sql);
     await fill((table, columns, rows) => tx.executeMany(insertSql(table, columns), rows));
   });
 }

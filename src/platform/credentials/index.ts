@@ -5,6 +5,7 @@
  * it out. Key and ciphertexts both live in IndexedDB; nothing reaches
  * localStorage or the key-value store.
  */
+import { replaceableTextStore } from '../textStore';
 
 /** Secret values by name. */
 export interface CredentialStore {
@@ -117,7 +118,7 @@ const opened = new Map<string, string | null>();
 const writes = new Map<string, number>();
 const bump = (key: string): void => void writes.set(key, (writes.get(key) ?? 0) + 1);
 
-export const credentialStore: CredentialStore = {
+const sealedStore: CredentialStore = {
   async get(key) {
     if (opened.has(key)) return opened.get(key) ?? null;
     const before = writes.get(key) ?? 0;
@@ -140,6 +141,16 @@ export const credentialStore: CredentialStore = {
     opened.set(key, null);
   },
 };
+
+const behind = replaceableTextStore(sealedStore);
+
+/** The app's protected store: the sealed values in IndexedDB, or what `setCredentialStore` put in their place. */
+export const credentialStore: CredentialStore = behind.store;
+
+/** Puts `store` behind `credentialStore`: for unit tests, which run where there is no IndexedDB. */
+export function setCredentialStore(store: CredentialStore): void {
+  behind.replace(store);
+}
 
 async function readSealed(key: string): Promise<string | null> {
   const sealed = await run(VALUE_STORE, 'readonly', (s) => s.get(key) as IDBRequest<unknown>);

@@ -35,7 +35,7 @@ export function answerDialog(ok: boolean): void {
   top?.resolve(ok);
 }
 
-export const dialogs: Dialogs = {
+const queuedDialogs: Dialogs = {
   async alert(text) {
     await enqueue('alert', text);
   },
@@ -43,3 +43,16 @@ export const dialogs: Dialogs = {
     return enqueue('confirm', text);
   },
 };
+
+let host = queuedDialogs;
+
+/** The app's boxes: the page's queue, which the dialog host draws, or what `setDialogs` put in its place. */
+export const dialogs: Dialogs = {
+  alert: (text) => host.alert(text),
+  confirm: (text) => host.confirm(text),
+};
+
+/** Puts `boxes` behind `dialogs`: for unit tests, which have no page to draw the boxes on. */
+export function setDialogs(boxes: Dialogs): void {
+  host = boxes;
+}

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { replaceableTextStore } from '../textStore';
 
 /** Persistent key-value store for the session keys and a few screen keys (never secrets). */
 export interface KeyValueStore {
@@ -10,7 +11,7 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export const kvStore: KeyValueStore = {
+const preferencesStore: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -21,3 +22,13 @@ export const kvStore: KeyValueStore = {
     await Preferences.remove({ key });
   },
 };
+
+const behind = replaceableTextStore(preferencesStore);
+
+/** The app's store: the phone's preferences, or what `setKvStore` put in their place. */
+export const kvStore: KeyValueStore = behind.store;
+
+/** Puts `store` behind `kvStore`: for unit tests, which have no phone preferences to keep apart. */
+export function setKvStore(store: KeyValueStore): void {
+  behind.replace(store);
+}

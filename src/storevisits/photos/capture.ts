@@ -3,7 +3,7 @@ import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors
 import { PHOTO_FOLDER, type AppFileSystem } from '../../platform/filesystem';
 import type { KeyValueStore } from '../../platform/kvstore';
 import { SESSION_KEYS } from '../../session/sessionStore';
-import type { Id, VisitAnswers } from '../records/types';
+import type { Id, VisitAnswers } from '../engine';
 import { isPhotoTooOld, photoAgeLimitDays, questionPhotoTooOldText, TASK_PHOTO_AGE_DAYS, TASK_PHOTO_TOO_OLD_TEXT } from './age';
 import { taskPhotoFileName, visitPhotoFileName } from './names';
 

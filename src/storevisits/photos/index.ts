@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { reactive } from 'vue';
 import { camera, type PhotoSource } from '../../platform/camera';
 import { deviceInfo } from '../../platform/device';
 import { appSettings } from '../../core/settings';
 import { dialogs } from '../../platform/dialogs';
 import { fileSystem } from '../../platform/filesystem';
 import { kvStore } from '../../platform/kvstore';
-import type { Id, VisitAnswers } from '../records/types';
+import type { Id, VisitAnswers } from '../engine';
 import {
   captureGroupPhoto,
   captureQuestionPhoto,
@@ -47,29 +46,15 @@ export function taskPhoto(storeId: Id, source: PhotoSource): Promise<PhotoOutcom
 
 /**
  * An address an <img> can show for a kept photo: the web view's own address of the file on
- * a phone, a blob: address in a browser (revoke it with `URL.revokeObjectURL` once replaced).
+ * a phone, an object URL of the file read from the app's file store in a browser. Give it
+ * back to `releasePreviewSrc` once the picture is no longer shown.
  */
 export async function photoPreviewSrc(address: string): Promise<string> {
   if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(address);
   return URL.createObjectURL(await fileSystem.readFile(address));
 }
 
-const previews = reactive(new Map<string, string>());
-const loadingPreviews = new Set<string>();
-
-/**
- * What an <img> shows for a kept photo's address, for use straight in a template: the empty
- * text until the picture is ready (then the template updates), and for a file that cannot
- * be read.
- */
-export function previewOf(address: string): string {
-  if (address === '') return '';
-  const src = previews.get(address);
-  if (src !== undefined || loadingPreviews.has(address)) return src ?? '';
-  loadingPreviews.add(address);
-  photoPreviewSrc(address).then(
-    (shown) => previews.set(address, shown),
-    () => previews.set(address, ''),
-  );
-  return '';
+/** Frees what `photoPreviewSrc` made for a picture no longer shown. */
+export function releasePreviewSrc(src: string): void {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src);
 }

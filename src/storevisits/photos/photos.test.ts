@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fixturePhoto, nodeFileSystem, scriptedCamera, type NextPick } from '../../../e2e/fixtures/photos/nodeFiles';
 import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors';
-import type { VisitAnswers } from '../records/types';
+import type { VisitAnswers } from '../engine';
 import { isPhotoTooOld, photoAgeLimitDays } from './age';
 import { captureGroupPhoto, captureQuestionPhoto, captureTaskPhoto, photoButtonTarget, type PhotoCaptureDeps } from './capture';
 import { pickedNamePart, taskPhotoFileName, visitPhotoFileName } from './names';

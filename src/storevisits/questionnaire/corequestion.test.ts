@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../localstore/memory';
 import { createTableSql } from '../../localstore/schema';
-import type { VisitAnswers } from '../records';
+import type { VisitAnswers } from '../engine';
 import { NOTHING_SAVED, saveVisitOffline } from './corequestion';
 
 describe('saving a visit on the phone', () => {

@@ -4,7 +4,7 @@ import { markVisitSavedOffline } from '../../localstore/tables/visits';
 import type { Database, SqlValue } from '../../localstore/types';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
-import { clearCurrentVisit, currentVisit, type Question, type VisitAnswers } from '../records';
+import { currentVisit } from '../currentVisit';
 import {
   ALL_GROUPS_MESSAGE,
   coreRefusal,
@@ -13,7 +13,9 @@ import {
   ValidateCoreQuestion as checkCoreQuestions,
   validateCurrentVisitGroup as firstInvalidGroup,
   type CoreCheck,
-} from './model';
+  type Question,
+  type VisitAnswers,
+} from '../engine';
 import { createTapGuard } from '../../core/guards';
 import { plainCopy } from '../../core/values';
 import { DB_NOT_OPEN, param, type QuestionnaireContext } from './shared';
@@ -82,31 +84,31 @@ export function createCoreQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dial
     e.scroller.reset();
     corequestion.StoreId = param(e.view.params, 'StoreId');
     corequestion.device = await phoneConditions();
-    const record = currentVisit();
+    const record = currentVisit.current();
     corequestion.CampaignGroupEnable = record.CampaignGroupEnable;
     corequestion.questions = plainCopy(record.corequestion ?? []);
   }
 
   /** Reads the core fields into the record and checks them. */
   function ValidateCoreQuestion(): CoreCheck {
-    return checkCoreQuestions(currentVisit(), plainCopy(corequestion.questions), corequestion.device);
+    return checkCoreQuestions(currentVisit.current(), plainCopy(corequestion.questions), corequestion.device);
   }
 
   async function validateCurrentVisitGroup(): Promise<boolean> {
-    const refusal = firstInvalidGroup(currentVisit());
+    const refusal = firstInvalidGroup(currentVisit.current());
     if (refusal) await dialogs.alert(refusal);
     return refusal === null;
   }
 
   function BackToGroupQuestion(): Promise<void> {
-    const record = currentVisit();
+    const record = currentVisit.current();
     return app.navigate(
       viewAddress('grouplist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
     );
   }
 
   function PrevClick(): Promise<void> {
-    const record = currentVisit();
+    const record = currentVisit.current();
     if ((record.products?.length ?? 0) > 0) {
       return app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
     }
@@ -122,7 +124,7 @@ export function createCoreQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dial
   }
 
   async function SubmitVisitClick(): Promise<void> {
-    const record = currentVisit();
+    const record = currentVisit.current();
     if (questionsView(record) === 'grouplist' && !(await validateCurrentVisitGroup())) return;
     if (!(await coreAnswersPass())) return;
     const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
@@ -137,7 +139,7 @@ export function createCoreQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dial
 
   async function SaveVisitOffline(): Promise<void> {
     if (saving.underWay()) return;
-    const record = currentVisit();
+    const record = currentVisit.current();
     const refusal = firstInvalidGroup(record);
     if (refusal) {
       await dialogs.alert(refusal);
@@ -158,7 +160,7 @@ export function createCoreQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dial
       await dialogs.alert(result.message);
       return;
     }
-    clearCurrentVisit();
+    currentVisit.clear();
     await dialogs.alert('Completed');
     await app.navigate('visitoffline');
   }

@@ -1,9 +1,10 @@
-import SignaturePad from 'signature_pad';
+import SignaturePad, { type SignatureEvent } from 'signature_pad';
 import { reactive } from 'vue';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
 import type { FeatureContext } from '../../session';
-import { currentVisit, sameId } from '../records';
+import { sameId } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { readVisitParams, type VisitParams } from '../visitParams';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, type MerchantEmailModel } from './merchantemail';
 
@@ -41,6 +42,27 @@ export function signatureRefusal(typedName: string, strokes: string): string | n
   return null;
 }
 
+/** Where the drawing area is shown on the page, in page pixels, as `getBoundingClientRect` gives it. */
+export interface ShownArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A pointer's page position as the pad must take it to land on the same spot of the 500 × 350
+ * picture when the area is shown at another size: the pad measures from the area's corner in
+ * page pixels, so the distance from the corner is scaled to the picture's pixels.
+ */
+export function pointOnPicture(x: number, y: number, area: ShownArea): { x: number; y: number } {
+  if (area.width <= 0 || area.height <= 0) return { x, y };
+  return {
+    x: area.left + ((x - area.left) * PAD_WIDTH) / area.width,
+    y: area.top + ((y - area.top) * PAD_HEIGHT) / area.height,
+  };
+}
+
 /** The e-signature screen; `consent` is the consent screen's answer and address. */
 export function createESignature(ctx: FeatureContext, consent: Readonly<Pick<MerchantEmailModel, 'IsMerchantEmail' | 'MerchantEmail'>>) {
   const { app, dialogs } = ctx;
@@ -73,6 +95,12 @@ export function createESignature(ctx: FeatureContext, consent: Readonly<Pick<Mer
     pad = new SignaturePad(canvas, { backgroundColor: '#ffffff', penColor: '#10243e' });
     // Typed mode at opening: nothing is drawn until "Sign Here".
     pad.off();
+    // The area is shown scaled to the screen's width while the picture keeps its pixels: each
+    // position the pad is about to draw is moved onto the picture's scale first.
+    pad.addEventListener('beforeUpdateStroke', (e) => {
+      const point = (e as CustomEvent<SignatureEvent>).detail;
+      Object.assign(point, pointOnPicture(point.x, point.y, canvas.getBoundingClientRect()));
+    });
     pad.addEventListener('endStroke', () => {
       if (pad) eSignature.output = JSON.stringify(pad.toData());
     });
@@ -114,7 +142,7 @@ export function createESignature(ctx: FeatureContext, consent: Readonly<Pick<Mer
       output: '',
       mode: 'typed',
     });
-    const record = currentVisit();
+    const record = currentVisit.current();
     if (record.IsMerchantEmail !== 'Y') return;
     const preVisitId = p['preVisitId'];
     if (!sameId(preVisitId, 0) && sameId(preVisitId, eSignature.VisitId)) {
@@ -147,7 +175,7 @@ export function createESignature(ctx: FeatureContext, consent: Readonly<Pick<Mer
       picture = url.startsWith(PNG_PREFIX) ? url.slice(PNG_PREFIX.length) : '';
       text = eSignature.typedName;
     }
-    const record = currentVisit();
+    const record = currentVisit.current();
     record.eSignatureTxt = text;
     record.eSignatureImgData = picture;
     record.IsMerchantEmail = answer;

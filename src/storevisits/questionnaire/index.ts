@@ -4,6 +4,5 @@ export { createQuestion, type QuestionModel } from './question';
 export { createProductList, type ProductListModel } from './productlist';
 export { createProductQuestion, type ProductQuestionModel } from './productquestion';
 export { createCoreQuestion, type CoreQuestionModel } from './corequestion';
-export { fieldText } from './model';
-export { isNumberControl, typedNumber, type NumberControl } from './numberAnswer';
+export { fieldText, isNumberControl, typedNumber, type NumberControl } from '../engine';
 export type { QuestionnaireContext } from './shared';

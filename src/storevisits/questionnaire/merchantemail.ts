@@ -3,7 +3,8 @@ import { kvStore } from '../../platform/kvstore';
 import { viewAddress } from '../../core/address';
 import { registerDocumentChange } from '../../core/documentHandlers';
 import type { ShowEvent } from '../../core/viewApp';
-import { currentVisit, sameId } from '../records';
+import { sameId } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { isValidEmail } from './email';
 import { CAMPAIGN_NOT_ON_PHONE, param, questionnaireShared, type QuestionnaireContext } from './shared';
 
@@ -73,8 +74,7 @@ export function createMerchantEmail(ctx: QuestionnaireContext) {
   });
 
   /** Only "Yes" lets the agent type the address; every other answer empties it. */
-  function onMerchantEmailConsentChange(_event: Event, element: HTMLElement): void {
-    const value = element instanceof HTMLSelectElement ? element.value : '';
+  function onMerchantEmailConsentChange(value: string): void {
     if (value === 'Y') {
       merchantemail.emailDisabled = false;
     } else {
@@ -112,7 +112,7 @@ export function createMerchantEmail(ctx: QuestionnaireContext) {
     if (p['subCluster'] !== undefined) writes.push(kvStore.set('subCluster', p['subCluster']));
     if (p['CampaignName'] !== undefined) writes.push(kvStore.set('CampaignName', p['CampaignName']));
     if (isPreviousVisit(p['VisitId']) || p['VisitId'] === undefined) {
-      const record = currentVisit();
+      const record = currentVisit.current();
       if (record.IsMerchantEmail !== undefined) merchantemail.IsMerchantEmail = record.IsMerchantEmail;
       if (record.MerchantEmail !== undefined) merchantemail.MerchantEmail = record.MerchantEmail;
     }
@@ -140,7 +140,7 @@ export function createMerchantEmail(ctx: QuestionnaireContext) {
       await dialogs.alert(refusal);
       return;
     }
-    const record = currentVisit();
+    const record = currentVisit.current();
     const common = { VisitId: m.VisitId, CampaignId: m.CampaignId, CampaignGroupEnable: m.CampaignGroupEnable, StoreId: m.StoreId };
     if (answer === 'Y') {
       if (!sameId(m.VisitId, glbPreVsitId)) {

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
 import type { FeatureContext } from '../../session';
-import { currentVisit, type Product, type Question } from '../records';
-import { lowestIdQuestion, questionsView } from './model';
+import { lowestIdQuestion, questionsView, type Product, type Question } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { plainCopy } from '../../core/values';
 
 export interface ProductListModel {
@@ -36,7 +36,7 @@ export function createProductList(ctx: FeatureContext, showQuestion: (q: Questio
 
   function productlistShow(e: ShowEvent): void {
     e.scroller.reset();
-    const products = plainCopy(currentVisit().products ?? []);
+    const products = plainCopy(currentVisit.current().products ?? []);
     productlist.fullProductListArr = products;
     productlist.productlistArr = products;
   }
@@ -46,7 +46,7 @@ export function createProductList(ctx: FeatureContext, showQuestion: (q: Questio
   }
 
   async function BackToVisitQuestion(): Promise<void> {
-    const record = currentVisit();
+    const record = currentVisit.current();
     const common = { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable };
     if (questionsView(record) === 'grouplist') {
       await app.navigate(viewAddress('grouplist', common));

@@ -4,9 +4,9 @@ import type { PhotoSource } from '../../platform/camera';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
 import { plainCopy } from '../../core/values';
-import { currentVisit, sameId, type ProductQuestionSet, type Question } from '../records';
+import { productNext, sameId, type ProductQuestionSet, type Question } from '../engine';
+import { currentVisit } from '../currentVisit';
 import { groupPhoto } from '../photos';
-import { productNext } from './model';
 import { param, type QuestionnaireContext } from './shared';
 
 export interface ProductQuestionModel {
@@ -36,7 +36,7 @@ export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'd
 
   /** A product question's photo goes into the screen's fields, which Next takes into the record. */
   async function productPhoto(buttonId: string, source: PhotoSource): Promise<void> {
-    const outcome = await groupPhoto(currentVisit(), buttonId, source);
+    const outcome = await groupPhoto(currentVisit.current(), buttonId, source);
     const field = productquestion.productdetails?.questions.find((x) => sameId(x.QuestionId, outcome.questionId));
     if (!field) return;
     if (outcome.exifDate !== null) field.ExifDate = outcome.exifDate;
@@ -50,7 +50,7 @@ export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'd
     const p = e.view.params;
     shownProductId = param(p, 'ProductId');
     productquestion.device = await phoneConditions();
-    const record = currentVisit();
+    const record = currentVisit.current();
     const set = record.productquestion?.[shownProductId];
     const product = record.products?.find((x) => sameId(x.ProductId, shownProductId));
     if (product) product.Valid = 'invalid';
@@ -66,7 +66,7 @@ export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'd
   async function NextProduct(): Promise<void> {
     const details = productquestion.productdetails;
     if (!details) return;
-    const record = currentVisit();
+    const record = currentVisit.current();
     const step = productNext(record, shownProductId, plainCopy(details.questions), productquestion.device);
     if (step.kind === 'refused') return dialogs.alert(step.message);
     if (step.kind === 'productlist') return app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
@@ -74,7 +74,7 @@ export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'd
   }
 
   function BackToProductList(): Promise<void> {
-    const record = currentVisit();
+    const record = currentVisit.current();
     return app.navigate(
       viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
     );

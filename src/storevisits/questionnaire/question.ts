@@ -5,9 +5,10 @@ import { kvStore } from '../../platform/kvstore';
 import type { SqlRow } from '../../localstore/types';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
-import { CampaignReadError, currentVisit, loadQuestionModeRecord, sameId, type Question } from '../records';
+import { afterQuestions, fieldText, questionNext, questionPrevious, sameId, type Question } from '../engine';
+import { currentVisit } from '../currentVisit';
+import { CampaignReadError, loadQuestionModeRecord } from '../records';
 import { LINK_NOT_AVAILABLE } from '../store';
-import { afterQuestions, fieldText, questionNext, questionPrevious } from './model';
 import type { PhotoSource } from '../../platform/camera';
 import { questionPhoto } from '../photos';
 import { plainCopy } from '../../core/values';
@@ -53,7 +54,7 @@ export function createQuestion(ctx: QuestionnaireContext) {
   async function shownQuestionPhoto(source: PhotoSource): Promise<void> {
     const shown = question.questiondetails;
     if (!shown) return;
-    const record = currentVisit();
+    const record = currentVisit.current();
     const outcome = await questionPhoto(record, shown.QuestionId, source);
     const now = question.questiondetails;
     const own = record.questionlist?.[String(shown.QuestionId)];
@@ -79,7 +80,7 @@ export function createQuestion(ctx: QuestionnaireContext) {
     const visitId = param(p, 'VisitId');
     const hasCurrentQuestion = question.questiondetails !== null;
     // Another visit's question never shows while this one's record is built.
-    if (!sameId(currentVisit().VisitId, visitId)) setShownQuestion(null);
+    if (!sameId(currentVisit.current().VisitId, visitId)) setShownQuestion(null);
     const db = appDatabase();
     const profile = readVisitRow(visitId).then(
       (row) => {
@@ -121,7 +122,7 @@ export function createQuestion(ctx: QuestionnaireContext) {
     const shown = question.questiondetails;
     if (!shown) return;
     const copy = plainCopy(shown);
-    const step = questionNext(currentVisit(), copy, fieldText(copy.Answer), question.device);
+    const step = questionNext(currentVisit.current(), copy, fieldText(copy.Answer), question.device);
     if (step.kind === 'refused') return dialogs.alert(step.message);
     if (step.kind === 'finished') return finishQuestions(step.view);
     setShownQuestion(step.question);
@@ -131,7 +132,7 @@ export function createQuestion(ctx: QuestionnaireContext) {
   async function PrevQuestion(): Promise<void> {
     const shown = question.questiondetails;
     if (!shown) return;
-    const step = questionPrevious(currentVisit(), plainCopy(shown));
+    const step = questionPrevious(currentVisit.current(), plainCopy(shown));
     if (step.kind === 'refused') return dialogs.alert(step.message);
     if (step.kind === 'show') {
       setShownQuestion(step.question);
@@ -140,7 +141,7 @@ export function createQuestion(ctx: QuestionnaireContext) {
   }
 
   async function emailConsentClick(): Promise<void> {
-    const record = currentVisit();
+    const record = currentVisit.current();
     const subCluster = await kvStore.get('subCluster');
     await app.navigate(
       viewAddress('merchantemail', {

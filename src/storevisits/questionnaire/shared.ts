@@ -4,7 +4,8 @@ import type { DeviceConditions } from '../../platform/datepicker';
 import { DATABASE_ERROR, errorMessage } from '../../core/databaseBoxes';
 import type { Address } from '../../core/screen';
 import type { FeatureContext } from '../../session';
-import { findCampaign, readCampaignRows } from '../records';
+import { findCampaign } from '../engine';
+import { readCampaignRows } from '../records';
 import type { StoreFields } from '../store';
 
 export const CAMPAIGN_NOT_ON_PHONE = 'The campaign of this visit is not on the phone. Please sync your visits and start the visit again.';

@@ -1,7 +1,6 @@
 import { campaignRows } from '../../localstore/tables/campaigns';
 import type { Database } from '../../localstore/types';
-import { findCampaign } from './builders';
-import type { CampaignRow } from './types';
+import { findCampaign, type CampaignRow } from '../engine';
 
 /** Every `Campaign` row, of any user, in one transaction of its own. */
 export async function readCampaignRows(db: Database): Promise<CampaignRow[]> {

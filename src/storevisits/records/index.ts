@@ -1,4 +1,2 @@
-export * from './types';
-export * from './builders';
 export * from './load';
 export * from './campaignRows';

@@ -2,7 +2,7 @@ import { queuePhotos } from '../../localstore/tables/photoQueue';
 import { countOneVisitFewer } from '../../localstore/tables/subClusters';
 import { deleteVisit, visitCluster } from '../../localstore/tables/visits';
 import type { Database } from '../../localstore/types';
-import type { PhotoEntry } from './photoOrder';
+import type { PhotoEntry } from '../engine';
 
 /**
  * What the phone does once the server has accepted a visit, all in one transaction so

@@ -1,7 +1,7 @@
 import type { Database } from '../../localstore/types';
 import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors';
 import type { ServerLink } from '../../serverlink/types';
-import type { PhotoEntry } from './photoOrder';
+import type { PhotoEntry } from '../engine';
 import { removeQueuedPhoto } from '../../localstore/tables/photoQueue';
 import { DATABASE_ERROR, errorMessage } from '../../core/databaseBoxes';
 import { createTapGuard } from '../../core/guards';

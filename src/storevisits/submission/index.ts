@@ -1,12 +1,10 @@
-import type { VisitAnswers } from '../records/types';
+import { submissionRecordFor, type VisitAnswers } from '../engine';
 import type { FeatureContext } from '../../session';
 import { appSubmissionDeps } from './appDeps';
-import { submissionRecordFor } from './body';
 import type { UploadChainResult } from './chain';
 import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVisit';
 
-export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
-export { selectPhotos, leadingOrder, type PhotoEntry } from './photoOrder';
+export { buildSubmitBody, groupSubmissionRecord, submissionRecordFor, selectPhotos, leadingOrder, type PhotoEntry } from '../engine';
 export { runUploadChain, uploadFailedText, photoMissingText, isUploadChainUnderWay, type UploadChainResult } from './chain';
 export {
   submitVisit,

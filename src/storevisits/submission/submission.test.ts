@@ -17,12 +17,9 @@ import { PositionError } from '../../platform/position';
 import { createServerLink } from '../../serverlink/client';
 import { LOST_CONNECTION } from '../../serverlink/reply';
 import { openFailureText } from '../../core/databaseBoxes';
-import type { Question, VisitAnswers } from '../records/types';
-import { buildSubmitBody, groupSubmissionRecord, submissionRecordFor } from './body';
+import { NO_ANSWERS_TEXT, type Question, type VisitAnswers } from '../engine';
 import { recordAcceptedVisit } from './bookkeeping';
 import { photoMissingText, uploadFailedText } from './chain';
-import { selectPhotos } from './photoOrder';
-import { NO_ANSWERS_TEXT } from './body';
 import {
   RESUME_UPLOADS_PROMPT,
   resumePendingUploads,
@@ -53,108 +50,6 @@ const question = (id: number, order: string, answer: string, extra: Partial<Ques
   ControlType: 'FileUpload',
   Answer: answer,
   ...extra,
-});
-
-describe('the upload order', () => {
-  const inFolder = (address: string): Promise<boolean> => Promise.resolve(address.startsWith('photos/'));
-
-  it.each<[string, Record<string, unknown>, string[]]>([
-    [
-      'questions by the number their order starts with, product photos in place, product after product',
-      {
-        questionlist: {
-          '1006': question(1006, '10', 'photos/a', { Included: 1 }),
-          '1009': question(1009, '2', 'photos/b', { Included: 1 }),
-          '1001': question(1001, '1', '50011', { ControlType: 'Select', Included: 1 }),
-        },
-        productquestion: {
-          '5': { product: { ProductId: 5 }, questions: [question(7, '2', 'photos/p5')] },
-          '3': { product: { ProductId: 3 }, questions: [question(7, '2', 'photos/p3'), question(8, '1', '')] },
-        },
-      },
-      ['1009', '3_7', '5_7', '1006'],
-    ],
-    [
-      'only included question photos, whatever the products say',
-      {
-        questionlist: {
-          '1': question(1, '1', 'photos/a', { Included: 0 }),
-          '2': question(2, '2', 'photos/b'),
-          '3': question(3, '3', 'photos/c', { Included: '1' as unknown as 1 }),
-        },
-        productquestion: { '12': { product: { ProductId: 12 }, questions: [question(7, '1', 'photos/p', { Included: 0 })] } },
-      },
-      ['12_7', '3'],
-    ],
-    [
-      'answers outside the photo folder and empty answers left out; unreadable orders last, in their place',
-      {
-        questionlist: {
-          '1': question(1, 'x', 'photos/a', { Included: 1 }),
-          '2': question(2, '9', 'https://example.com/x.jpg', { Included: 1 }),
-          '3': question(3, '', 'photos/c', { Included: 1 }),
-          '4': question(4, '9.5', 'photos/d', { Included: 1 }),
-          '5': question(5, '9', '  ', { Included: 1 }),
-        },
-      },
-      ['4', '1', '3'],
-    ],
-  ])('%s', async (_case, body, order) => {
-    const before = JSON.stringify(body);
-    const photos = await selectPhotos({ VisitId: '10001', ...body }, inFolder);
-    expect(photos.map((p) => p.QuestionId)).toEqual(order);
-    expect(photos.map((p) => p.UploadOrder)).toEqual(order.map((_, i) => i));
-    expect(JSON.stringify(body)).toBe(before);
-  });
-});
-
-describe('the body sent', () => {
-  const groupRecord = (): VisitAnswers => ({
-    VisitId: '10014',
-    CampaignId: '102',
-    CampaignGroupEnable: 1,
-    eSignatureTxt: 'Alex Nguyen',
-    eSignatureImgData: 'iVBORw0KGgo=',
-    IsMerchantEmail: 'Y',
-    MerchantEmail: 'bourke.news@example.com',
-    groupquestion: {
-      '12': { group: { GroupId: 12 }, questions: [question(1104, '2', 'x'), question(1102, '1', '', { ControlType: 'MultiSelect' })] },
-      '11': { group: { GroupId: 11 }, questions: [question(1103, '1', 'y')] },
-    },
-    corequestion: [question(4101, '1', '30', { ControlType: 'Number' })],
-    products: [],
-    productquestion: {},
-  });
-
-  it('for groups: every group question included, groups by ascending id, signature under the group names, record untouched', () => {
-    const record = groupRecord();
-    const before = structuredClone(record);
-    const body = groupSubmissionRecord(record);
-    expect(Object.keys(body)).toEqual([
-      'products', 'productquestion', 'corequestion', 'VisitId', 'CampaignId', 'CampaignGroupEnable',
-      'eSignatureText', 'eSignatureEncoded', 'IsMerchantEmail', 'MerchantEmail', 'questionlist',
-    ]);
-    expect(body).toMatchObject({ eSignatureText: 'Alex Nguyen', eSignatureEncoded: 'iVBORw0KGgo=', IsMerchantEmail: 'Y', MerchantEmail: 'bourke.news@example.com' });
-    const list = body['questionlist'] as Record<string, Question>;
-    expect(Object.values(list).map((q) => [q.QuestionId, q.Included])).toEqual([[1102, 1], [1103, 1], [1104, 1]]);
-    expect(record).toEqual(before);
-  });
-
-  it('goes by what the record holds: a record answered on the question screen stays in question mode', () => {
-    const answered: VisitAnswers = { VisitId: '10014', CampaignGroupEnable: 1, questionlist: { '1101': question(1101, '1', 'a', { Included: 1 }) } };
-    expect(submissionRecordFor(answered)).toEqual(answered);
-    expect(submissionRecordFor(groupRecord())).toHaveProperty('eSignatureText', 'Alex Nguyen');
-  });
-
-  it('is a copy with the fix added; the record never takes the fix or credentials, so a second body is the same', () => {
-    const record: Record<string, unknown> = { VisitId: '10001', questionlist: {}, lat: 1, token: 'old-token', username: 'someone' };
-    const first = buildSubmitBody(record, FIX);
-    (first['questionlist'] as Record<string, unknown>)['x'] = 'changed';
-    expect(first).toMatchObject({ lat: FIX.lat, lng: FIX.lng });
-    expect(first).not.toHaveProperty('token');
-    expect(record).toEqual({ VisitId: '10001', questionlist: {}, lat: 1, token: 'old-token', username: 'someone' });
-    expect(buildSubmitBody(record, FIX)).toEqual(buildSubmitBody(record, FIX));
-  });
 });
 
 describe('bookkeeping after acceptance', () => {

@@ -6,10 +6,9 @@ import { createTapGuard } from '../../core/guards';
 import { viewAddress } from '../../core/address';
 import type { Address } from '../../core/screen';
 import { campaignWithoutQuestions } from '../records/campaignRows';
-import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, submittedVisitId } from './body';
+import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, selectPhotos, submittedVisitId, type PhotoEntry } from '../engine';
 import { recordAcceptedVisit } from './bookkeeping';
 import { runUploadChain, type UploadChainDeps, type UploadChainResult } from './chain';
-import { selectPhotos, type PhotoEntry } from './photoOrder';
 import { queuedPhotosOf } from '../../localstore/tables/photoQueue';
 
 export const UPLOAD_PHOTO_TEXT = 'Upload Photo';

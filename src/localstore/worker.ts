@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine, type Engine } from './engine';
 import { OPEN_FAILURE, retryOpening, storageFailed } from './opening';
+import type { SyncRunner } from './syncTypes';
 import type { OpenInfo } from './types';
 import { unpackBatch, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
@@ -9,7 +10,6 @@ interface WorkerScope {
   postMessage(message: WorkerReply): void;
 }
 
-const scope = globalThis as unknown as WorkerScope;
 let engine: Engine | null = null;
 
 /** Whether this worker has the origin-private file system with synchronous access handles. */
@@ -60,7 +60,7 @@ async function open(fileName: string): Promise<OpenInfo> {
   return { persistent: true };
 }
 
-async function answer(message: WorkerRequest): Promise<unknown> {
+async function answer(message: WorkerRequest, runSync: SyncRunner): Promise<unknown> {
   switch (message.op) {
     case 'open':
       if (engine) throw new Error('the database is already open');
@@ -68,6 +68,15 @@ async function answer(message: WorkerRequest): Promise<unknown> {
     case 'batch':
       if (!engine) throw new Error('the database is not open');
       return engine.runBatch(unpackBatch(message.batch));
+    case 'sync': {
+      const steps = message.steps;
+      try {
+        if (!engine) throw new Error('the database is not open');
+        return await runSync(engine, message.source, message.userName, (step) => steps.postMessage(step));
+      } finally {
+        steps.postMessage(null);
+      }
+    }
     case 'close':
       engine?.close();
       engine = null;
@@ -75,15 +84,21 @@ async function answer(message: WorkerRequest): Promise<unknown> {
   }
 }
 
-let chain: Promise<void> = Promise.resolve();
-
-scope.onmessage = (event) => {
-  const message = event.data;
-  chain = chain.then(async () => {
-    try {
-      scope.postMessage({ id: message.id, ok: true, value: await answer(message) });
-    } catch (error) {
-      scope.postMessage({ id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) });
-    }
-  });
-};
+/**
+ * Answers the page's requests in this worker, one at a time; the sync runs with `runSync`, which
+ * the worker's script hands in.
+ */
+export function serveDatabase(runSync: SyncRunner): void {
+  const scope = globalThis as unknown as WorkerScope;
+  let chain: Promise<void> = Promise.resolve();
+  scope.onmessage = (event) => {
+    const message = event.data;
+    chain = chain.then(async () => {
+      try {
+        scope.postMessage({ id: message.id, ok: true, value: await answer(message, runSync) });
+      } catch (error) {
+        scope.postMessage({ id: message.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  };
+}

@@ -1,10 +1,8 @@
-import { groupSubmissionRecord } from '../submission/body';
-import { isGroupModeRecord, isRequired, sameId, type AnswerValue, type Id, type Question, type VisitAnswers } from '../records';
-import type { DeviceConditions } from '../../platform/datepicker';
+import { groupSubmissionRecord } from './submissionBody';
+import { isGroupModeRecord, isRequired, sameId } from './builders';
+import type { AnswerValue, DeviceConditions, Id, Question, VisitAnswers } from './types';
 import { isNumberControl, numberAnswer, readsAsZero } from './numberAnswer';
 import { validatedate } from './validatedate';
-
-export type { DeviceConditions };
 
 export const DATE_FORMAT_MESSAGE = 'Please enter date in format dd/mm/yyyy';
 

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../../localstore/memory';
-import { createTableSql } from '../../localstore/schema';
 import {
   buildGroupModeRecord,
   buildQuestionModeRecord,
-  clearCurrentVisit,
-  currentVisit,
+  createVisitSession,
   isRequired,
-  loadGroupModeRecord,
-  loadQuestionModeRecord,
   Products_loadProductAndProductQuestion,
-  setCurrentVisit,
   type CampaignDefinition,
+  type CampaignRow,
   type Question,
   type VisitAnswers,
+  type VisitSession,
 } from './index';
 
 const q = (QuestionId: number, ControlType: string, extra: Partial<Question> = {}): Question => ({ QuestionId, ControlType, Answer: '', ...extra });
@@ -131,15 +127,16 @@ it.each([
 
 describe('when the record is rebuilt or kept', () => {
   const consent = { IsMerchantEmail: 'Y', MerchantEmail: 'm@example.com', eSignatureTxt: 'Pat', eSignatureImgData: 'iVBOR' } as const;
-  const db = openMemoryDatabase();
+  const rows: CampaignRow[] = [
+    { CampaignId: 7, CampaignData: JSON.stringify(plain), HasEsignature: null },
+    { CampaignId: 8, CampaignData: JSON.stringify(grouped), HasEsignature: 1 },
+    { CampaignId: 9, CampaignData: JSON.stringify(withoutQuestions), HasEsignature: 0 },
+  ];
+  const readRows = (): Promise<CampaignRow[]> => Promise.resolve(rows);
+  let session: VisitSession;
 
-  beforeEach(async () => {
-    clearCurrentVisit();
-    await db.execute(createTableSql('Campaign'));
-    await db.execute('DELETE FROM Campaign');
-    await db.execute('INSERT INTO Campaign (CampaignId, CampaignData, HasEsignature, UserName) VALUES (?, ?, ?, ?), (?, ?, ?, ?), (?, ?, ?, ?)', [
-      7, JSON.stringify(plain), null, 'someone.else', 8, JSON.stringify(grouped), 1, 'demo.agent', 9, JSON.stringify(withoutQuestions), 0, 'demo.agent',
-    ]);
+  beforeEach(() => {
+    session = createVisitSession();
   });
 
   // The question screen never has a question of such a campaign to show, so it is shown again with none.
@@ -147,12 +144,12 @@ describe('when the record is rebuilt or kept', () => {
     ['the same visit keeps its product and core answers', '10001', 'kept', 'typed'],
     ['another visit starts afresh', '10002', 'built', ''],
   ])('a campaign without questions: %s', async (_case, visitId, kind, answer) => {
-    await loadQuestionModeRecord(db, { VisitId: '10001', CampaignId: '9' }, false);
-    const answered = currentVisit();
+    await session.openQuestionMode({ VisitId: '10001', CampaignId: '9' }, false, readRows);
+    const answered = session.current();
     (answered.productquestion?.['1']?.questions[0] as Question).Answer = 'typed';
     (answered.corequestion?.[0] as Question).Answer = 'typed';
-    expect((await loadQuestionModeRecord(db, { VisitId: visitId, CampaignId: '9' }, false)).kind).toBe(kind);
-    const record = currentVisit();
+    expect((await session.openQuestionMode({ VisitId: visitId, CampaignId: '9' }, false, readRows)).kind).toBe(kind);
+    const record = session.current();
     expect([record.productquestion?.['1']?.questions[0]?.Answer, record.corequestion?.[0]?.Answer]).toEqual([answer, answer]);
     expect(record.questionlist).toEqual({});
   });
@@ -160,50 +157,61 @@ describe('when the record is rebuilt or kept', () => {
   it('for another visit keeps only the four consent fields, and never credentials', async () => {
     const visitA = buildQuestionModeRecord({}, camp(plain), { VisitId: 'A', CampaignId: '7' }).record;
     (visitA.questionlist?.['102'] as Question).Answer = 'answer for A';
-    setCurrentVisit({ ...visitA, ...consent, username: 'demo.agent', token: 't0k', lat: 1, lng: 2 } as VisitAnswers);
-    const result = await loadQuestionModeRecord(db, { VisitId: 'B', CampaignId: '7' }, true);
+    session.replace({ ...visitA, ...consent, username: 'demo.agent', token: 't0k', lat: 1, lng: 2 } as VisitAnswers);
+    const result = await session.openQuestionMode({ VisitId: 'B', CampaignId: '7' }, true, readRows);
     expect(result.kind).toBe('built');
-    const record = currentVisit();
+    const record = session.current();
     expect(record).toMatchObject({ ...consent, VisitId: 'B', HasEsignature: false });
     expect(record.questionlist?.['102']?.Answer).toBe('None');
     for (const key of ['username', 'token', 'lat', 'lng']) expect(record).not.toHaveProperty(key);
   });
 
   it('for the same visit keeps the answers, unless the screen has no question yet', async () => {
-    await loadQuestionModeRecord(db, target, false);
-    (currentVisit().questionlist?.['102'] as Question).Answer = 'kept';
-    expect((await loadQuestionModeRecord(db, { ...target, VisitId: '10001' }, true)).kind).toBe('kept');
-    expect(currentVisit().questionlist?.['102']?.Answer).toBe('kept');
-    Object.assign(currentVisit(), { currentQuestion: 101, token: 'leak' });
-    expect((await loadQuestionModeRecord(db, target, false)).kind).toBe('built');
-    expect(currentVisit().questionlist?.['102']?.Answer).toBe('None');
-    expect(currentVisit().currentQuestion).toBe(101);
-    expect(currentVisit()).not.toHaveProperty('token');
+    await session.openQuestionMode(target, false, readRows);
+    (session.current().questionlist?.['102'] as Question).Answer = 'kept';
+    expect((await session.openQuestionMode({ ...target, VisitId: '10001' }, true, readRows)).kind).toBe('kept');
+    expect(session.current().questionlist?.['102']?.Answer).toBe('kept');
+    Object.assign(session.current(), { currentQuestion: 101, token: 'leak' });
+    expect((await session.openQuestionMode(target, false, readRows)).kind).toBe('built');
+    expect(session.current().questionlist?.['102']?.Answer).toBe('None');
+    expect(session.current().currentQuestion).toBe(101);
+    expect(session.current()).not.toHaveProperty('token');
   });
 
   it('the group list rebuilds without groups or for another visit, and keeps otherwise', async () => {
-    setCurrentVisit({ ...consent, VisitId: '5', questionlist: {} });
-    const first = await loadGroupModeRecord(db, { VisitId: '5', CampaignId: '8' });
+    session.replace({ ...consent, VisitId: '5', questionlist: {} });
+    const first = await session.openGroupMode({ VisitId: '5', CampaignId: '8' }, readRows);
     expect(first.kind).toBe('built');
-    expect(currentVisit()).toMatchObject({ ...consent, HasEsignature: 1 });
-    expect(currentVisit().questionlist).toBeUndefined();
-    (currentVisit().groupquestion?.['1']?.questions[0] as Question).Answer = 'mine';
-    expect((await loadGroupModeRecord(db, { VisitId: '5', CampaignId: '8' })).kind).toBe('kept');
-    expect((await loadGroupModeRecord(db, { VisitId: '6', CampaignId: '8' })).kind).toBe('built');
-    expect(currentVisit().groupquestion?.['1']?.questions[0]?.Answer).toBe('');
+    expect(session.current()).toMatchObject({ ...consent, HasEsignature: 1 });
+    expect(session.current().questionlist).toBeUndefined();
+    (session.current().groupquestion?.['1']?.questions[0] as Question).Answer = 'mine';
+    expect((await session.openGroupMode({ VisitId: '5', CampaignId: '8' }, readRows)).kind).toBe('kept');
+    expect((await session.openGroupMode({ VisitId: '6', CampaignId: '8' }, readRows)).kind).toBe('built');
+    expect(session.current().groupquestion?.['1']?.questions[0]?.Answer).toBe('');
   });
 
   it('a campaign that is not on the phone leaves the emptied record and says so', async () => {
-    setCurrentVisit({ ...consent, VisitId: 'A', questionlist: { 1: q(1, 'Text', { Answer: 'a' }) } });
-    const result = await loadQuestionModeRecord(db, { VisitId: 'B', CampaignId: '999' }, true);
+    session.replace({ ...consent, VisitId: 'A', questionlist: { 1: q(1, 'Text', { Answer: 'a' }) } });
+    const result = await session.openQuestionMode({ VisitId: 'B', CampaignId: '999' }, true, readRows);
     expect(result.kind).toBe('noCampaign');
-    expect(currentVisit()).toEqual(consent);
+    expect(session.current()).toEqual(consent);
   });
 
   it('a failed read rejects and leaves the record as the screen left it', async () => {
-    await db.execute('DROP TABLE Campaign');
-    setCurrentVisit({ ...consent, VisitId: 'A' });
-    await expect(loadQuestionModeRecord(db, { VisitId: 'B', CampaignId: '7' }, true)).rejects.toMatchObject({ name: 'CampaignReadError' });
-    expect(currentVisit()).toEqual(consent);
+    const failedRead = (): Promise<CampaignRow[]> => Promise.reject(new Error('no such table: Campaign'));
+    session.replace({ ...consent, VisitId: 'A' });
+    await expect(session.openQuestionMode({ VisitId: 'B', CampaignId: '7' }, true, failedRead)).rejects.toThrow('no such table: Campaign');
+    expect(session.current()).toEqual(consent);
+  });
+
+  it('each session holds its own record, so a preview never touches the visit being answered', async () => {
+    const preview = createVisitSession();
+    session.replace({ ...consent, VisitId: 'A' });
+    await preview.openQuestionMode(target, false, readRows);
+    expect(session.current()).toEqual({ ...consent, VisitId: 'A' });
+    expect(preview.current().VisitId).toBe(target.VisitId);
+    session.clear();
+    expect(session.current()).toEqual({});
+    expect(preview.current().questionlist).toBeDefined();
   });
 });

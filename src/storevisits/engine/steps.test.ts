@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildGroupModeRecord, buildQuestionModeRecord, type AnswerValue, type CampaignDefinition, type Question, type VisitAnswers } from '../records';
 import {
   afterQuestions,
   ALL_PRODUCTS_MESSAGE,
+  buildGroupModeRecord,
   buildGroupSubmission,
+  buildQuestionModeRecord,
   coreRefusal,
   coreSubmission,
   FIRST_QUESTION_MESSAGE,
@@ -16,8 +17,12 @@ import {
   questionsView,
   ValidateCoreQuestion,
   validateCurrentVisitGroup,
+  type AnswerValue,
+  type CampaignDefinition,
   type DeviceConditions,
-} from './model';
+  type Question,
+  type VisitAnswers,
+} from './index';
 
 const phone: DeviceConditions = { windowsPhone: false, emulator: false };
 const windows: DeviceConditions = { windowsPhone: true, emulator: false };
@@ -77,6 +82,14 @@ describe('branching', () => {
     [q(1, 'Select', { AnserId1: 5, NextQuestionId1: 0, NextQuestionIdDefault: 6 }), '5', 6],
   ])('%# other types and unset ids follow the default', (question, answer, expected) => {
     expect(nextQuestionId(question, answer)).toBe(expected);
+  });
+
+  it.each([
+    ['slot 15 is tried', { AnserId15: 5, NextQuestionId15: 15 }, 15],
+    ['slot 15 after an earlier slot with the same id but no next id', { AnserId14: 5, NextQuestionId14: 0, AnserId15: 5, NextQuestionId15: 15 }, 15],
+    ['there is no slot 16', { AnserId16: 5, NextQuestionId16: 16 }, 4],
+  ])('a Select has 15 next-question slots: %s', (_case, slots, expected) => {
+    expect(nextQuestionId(q(1, 'Select', { ...slots, NextQuestionIdDefault: 4 }), '5')).toBe(expected);
   });
 
   it('walks the path with PrevQuestionId and Included, and Previous goes back along it', () => {

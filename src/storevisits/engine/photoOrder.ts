@@ -1,10 +1,17 @@
-import type { QueuedPhoto } from '../../localstore/tables/photoQueue';
-import { passesTrueValueTest } from '../../core/values';
-import { shownText } from '../../core/shownText';
-import type { ProductQuestionSet, Question } from '../records/types';
+import type { ProductQuestionSet, Question } from './types';
+import { passesTrueValueTest, shownText } from './values';
 
 /** One photo of an accepted visit on its way to the server. */
-export interface PhotoEntry extends QueuedPhoto {
+export interface PhotoEntry {
+  VisitId: string;
+  /** The question's id; for a product question the product's id, "_" and the question's id. */
+  QuestionId: string;
+  /** The photo file's local address (the question's answer). */
+  FileAddress: string;
+  /** Position in the visit's upload order, from 0. */
+  UploadOrder: number;
+  QuestionOrder: string;
+  QuestionText: string;
   /** The entry's row in the upload queue; null when it is not queued. */
   queueId: number | null;
 }

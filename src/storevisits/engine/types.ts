@@ -115,3 +115,17 @@ export interface CampaignRow {
   CampaignData: unknown;
   HasEsignature: unknown;
 }
+
+/** What the phone is, as the checks need it; the screens ask the device and pass it in. */
+export interface DeviceConditions {
+  /** Dates are typed, and checked, on a Windows phone. */
+  windowsPhone: boolean;
+  /** On an emulator a required photo is not required and the group, product and core screens check no dates. */
+  emulator: boolean;
+}
+
+/** The position fix a submission is sent with, in decimal degrees. */
+export interface PositionFix {
+  lat: number;
+  lng: number;
+}

@@ -1,7 +1,6 @@
-import type { Position } from '../../platform/position';
-import { plainCopy } from '../../core/values';
-import { isGroupModeRecord } from '../records/builders';
-import type { Question, VisitAnswers } from '../records/types';
+import { isGroupModeRecord } from './builders';
+import type { PositionFix, Question, VisitAnswers } from './types';
+import { plainCopy } from './values';
 
 export const NO_ANSWERS_TEXT = 'This visit has no answers to submit.';
 
@@ -51,7 +50,7 @@ export function submissionRecordFor(record: VisitAnswers | Readonly<Record<strin
 }
 
 /** The request body: a copy of the record with the fix added (the link adds the credentials last). */
-export function buildSubmitBody(record: object, fix: Position): Record<string, unknown> & { lat: number; lng: number } {
+export function buildSubmitBody(record: object, fix: PositionFix): Record<string, unknown> & { lat: number; lng: number } {
   const body = plainCopy(record) as Record<string, unknown>;
   for (const key of REQUEST_ONLY_KEYS) delete body[key];
   return { ...body, lat: fix.lat, lng: fix.lng };
