@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  // The manifest names each view's files, for the start bundle's figure and its browser test.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', manifest: true },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173 },

@@ -30,7 +30,7 @@ export async function openSyncConfirmation(page: Page, userName: string = BENCH_
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.locator('.app-root[data-view="message"]').waitFor();
-  await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
+  await page.evaluate(() => window.appTest?.app.navigate('loadvisit'));
   await page.getByRole('button', { name: 'Sync Visits' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).waitFor();
 }

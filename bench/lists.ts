@@ -3,6 +3,8 @@ import { pathToFileURL } from 'node:url';
 import { campaignDefinition, type DemoQuestion } from '../demo-server/campaigns';
 import { controlClient } from '../demo-server/control';
 import { BENCH_USER } from '../demo-server/seed';
+import { viewAddress } from '../src/core/address';
+import type { Address } from '../src/core/screen';
 import { buildQuestionModeRecord, findCampaign } from '../src/storevisits/engine';
 import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
@@ -14,10 +16,10 @@ const RUNS = 7;
  * Navigates inside the page and resolves once `selector` holds at least `rows` elements and a
  * frame has been painted after that: milliseconds from the navigation call.
  */
-async function timeOpening(page: Page, address: string, selector: string, rows: number): Promise<number> {
+async function timeOpening(page: Page, address: Address, selector: string, rows: number): Promise<number> {
   return page.evaluate(
     async ([addr, sel, wanted]) => {
-      const app = window.APP?.app;
+      const app = window.appTest?.app;
       if (!app) throw new Error('the app is not loaded');
       const start = performance.now();
       void app.navigate(addr);
@@ -48,13 +50,13 @@ function browserLists(base: string, label: string): Promise<ListFigures> {
     await syncToCompleted(page, BENCH_USER, 120_000);
 
     const biggest = await page.evaluate(async () => {
-      const db = window.appDatabase?.();
+      const db = window.appTest?.database();
       if (!db) throw new Error('no database');
       const total = (await db.execute('SELECT COUNT(*) AS n FROM SubClusters')).rows[0]?.['n'];
       const [row] = (await db.execute('SELECT subCluster, CampaignName, COUNT(*) AS n FROM Visit GROUP BY subCluster, CampaignName ORDER BY n DESC LIMIT 1')).rows;
       return { total: Number(total), subCluster: String(row?.['subCluster']), CampaignName: String(row?.['CampaignName']), n: Number(row?.['n']) };
     });
-    const visitAddress = `visit?subCluster=${encodeURIComponent(biggest.subCluster)}&CampaignName=${encodeURIComponent(biggest.CampaignName)}`;
+    const visitAddress = viewAddress('visit', { subCluster: biggest.subCluster, CampaignName: biggest.CampaignName });
     // Rows that fit a phone's screen: what the agent sees first.
     const visibleRows = (n: number): number => Math.min(n, 12);
 

@@ -1,9 +1,11 @@
 // Prints the app's performance figures; run with `npm run bench` (builds the app first).
 import { runDbInsertBench } from './db-insert';
 import { benchLists } from './lists';
+import { benchStartBundle } from './startBundle';
 import { benchSubmission } from './submission';
 import { benchSync } from './sync';
 
+benchStartBundle();
 await runDbInsertBench();
 await benchSync();
 await benchLists();

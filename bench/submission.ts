@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { DEMO_USER } from '../demo-server/seed';
 import { signIn } from '../demo-server/test-helpers';
+import { viewAddress } from '../src/core/address';
 import { startBenchServer, syncToCompleted, withBenchPage } from './browser';
 import { median } from './median';
 import { allowPosition, FINAL_PROMPT } from '../e2e/session';
@@ -19,7 +20,7 @@ const RUNS = 7;
 async function prepareVisit(page: Page, visitId: number): Promise<number> {
   return page.evaluate(
     async ([id, photos]) => {
-      const db = window.appDatabase?.();
+      const db = window.appTest?.database();
       if (!db) throw new Error('no database');
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle('TarvixMerchandiseImages', { create: true });
@@ -68,7 +69,7 @@ async function prepareVisit(page: Page, visitId: number): Promise<number> {
  * inside the page, where the "Upload Photo" box is answered the moment it shows.
  */
 async function timeSubmission(page: Page, visitId: number): Promise<number> {
-  await page.evaluate((id) => window.APP?.app.navigate(`visitofflinedetail?VisitId=${id}`), visitId);
+  await page.evaluate((address) => window.appTest?.app.navigate(address), viewAddress('visitofflinedetail', { VisitId: visitId }));
   await page.getByRole('button', { name: 'Submit' }).waitFor();
   const ms = await page.evaluate(
     (finalPrompt) =>
@@ -143,7 +144,7 @@ export async function benchSubmission(): Promise<void> {
       await syncToCompleted(page, DEMO_USER, 60_000);
 
       const ids = await page.evaluate(async (runs) => {
-        const db = window.appDatabase?.();
+        const db = window.appTest?.database();
         if (!db) throw new Error('no database');
         const { rows } = await db.execute('SELECT Id FROM Visit WHERE IsOffline = 0 ORDER BY Id LIMIT ?', [runs]);
         return rows.map((r) => Number(r['Id']));

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppSettings } from '../src/shell/globals';
+import type { AppSettings } from '../src/core/settings';
 import { allEndpoints } from './api';
 import type { Clock } from './clock';
 import { systemClock } from './clock';

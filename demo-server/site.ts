@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { defaultSettings, type AppSettings } from '../src/shell/globals';
+import { defaultSettings, type AppSettings } from '../src/core/settings';
 import { replacesReply, sendFault, sleep } from './faults';
 import { hashPassword, verifyPassword } from './passwords';
 import { ADMIN_USER } from './seed';

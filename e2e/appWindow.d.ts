@@ -1,2 +1,2 @@
-// The app exposes its registry and globals on the window; browser tests read them.
-import type {} from '../src/shell/startup';
+// The app exposes a handle on the window for the browser tests.
+import type {} from '../src/app/testHandle';

@@ -48,7 +48,7 @@ test.describe('landing message screen', () => {
     const [sent] = await control.log('SubmitAgetClockInInfoCurr');
     expect(sent?.queryKeys).toEqual(['username', 'token', 'Lat', 'Longt', 'Status', '_']);
     expect(sent?.query).toMatchObject({ Lat: '-38.2', Longt: '145.5', Status: 'In' });
-    expect(await page.evaluate(() => [window.appGlobals?.globalCurrentLat, window.appGlobals?.globalCurrentLng])).toEqual([-38.2, 145.5]);
+    expect(await page.evaluate(() => [window.appTest?.lastPosition().globalCurrentLat, window.appTest?.lastPosition().globalCurrentLng])).toEqual([-38.2, 145.5]);
     await expect(page.locator('#clockinstatusx1')).toHaveValue('Out');
     const events = history(page, '#divAgentClockInx1');
     await expect(events).toHaveCount(1);
@@ -135,7 +135,7 @@ test.describe('landing message screen', () => {
 
   test('offline the screen sends nothing and shows no box', async ({ page, control }) => {
     await signedInOnMessage(page);
-    await page.evaluate(() => window.APP?.app.navigate('logout'));
+    await page.evaluate(() => window.appTest?.app.navigate('logout'));
     await page.getByRole('button', { name: 'Login Back' }).click();
     await expectView(page, 'login');
     await control.clearLog();

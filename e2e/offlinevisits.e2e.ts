@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { submittedVisit } from '../demo-server/api/submission';
 import { CLUSTER } from '../demo-server/seed';
+import { viewAddress } from '../src/core/address';
 import { acceptDialog, expect, test } from './fixtures';
 import { allowPosition, DEMO_USER, expectView, FINAL_PROMPT, openFromDrawer, signIn, signInAndSync, sql } from './session';
 import { asEmulator, consent, next, openStore, skipConsent, view } from './visitWalk';
@@ -120,12 +121,12 @@ test.describe('submitting from the offline detail', () => {
 test('a detail whose saved visit is gone shows nothing to submit', async ({ page, control }) => {
   await signInAndSync(page);
   const id = await saveOnPhone(page, DEMO_USER, '12');
-  await page.evaluate((v) => window.APP?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
+  await page.evaluate((address) => window.appTest?.app.navigate(address), viewAddress('visitofflinedetail', { VisitId: id }));
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
   await sql(page, 'DELETE FROM Visit WHERE Id = ?', [id]);
-  await page.evaluate(() => window.APP?.app.navigate('visitoffline'));
+  await page.evaluate(() => window.appTest?.app.navigate('visitoffline'));
   await expectView(page, 'visitoffline');
-  await page.evaluate((v) => window.APP?.app.navigate(`visitofflinedetail?VisitId=${v}`), id);
+  await page.evaluate((address) => window.appTest?.app.navigate(address), viewAddress('visitofflinedetail', { VisitId: id }));
   await expect(page.getByText('This visit is not saved on the phone.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Questions', exact: true }).getByRole('listitem')).toHaveCount(0);

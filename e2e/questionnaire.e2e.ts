@@ -22,7 +22,7 @@ test('a visit from consent through signature, a branch, products and core questi
   await next(page, 'merchantemail').click();
 
   await expectView(page, 'eSignature');
-  expect(await page.evaluate(() => window.appGlobals?.glbPreVsitId)).toBe('10001');
+  expect(await page.evaluate(() => window.appTest?.previousVisitId())).toBe('10001');
   await expect(page.locator('#tblesig')).toBeVisible();
   await next(page, 'eSignature').click();
   await acceptDialog(page, 'Signature / Type your name field cannot be blank');
@@ -161,6 +161,15 @@ test('consent "No" skips the signature, and an untouched required drop-down is r
   await expect(questionLine(page)).toContainText('Q1: Is the card terminal at the counter working?');
 });
 
+test('a sign-out empties the visit being answered', async ({ page }) => {
+  await openStore(page, CLUSTER.cbd, 'Bourke Street');
+  await skipConsent(page);
+  expect((await currentRecord(page))['VisitId']).toBe('10001');
+  await page.evaluate(() => window.appTest?.app.navigate('logout'));
+  await expectView(page, 'logout');
+  await expect.poll(() => currentRecord(page)).toEqual({});
+});
+
 test('a visit whose campaign is not on the phone asks for a sync and goes back to the store', async ({ page }) => {
   await openStore(page, CLUSTER.cbd, 'Docklands', async () => {
     await sql(page, 'DELETE FROM Campaign WHERE CampaignId = ?', [101]);
@@ -173,11 +182,11 @@ test('a visit whose campaign is not on the phone asks for a sync and goes back t
 test('on a Windows phone dates are typed and checked; on an emulator a required photo may stay empty', async ({ page }) => {
   await openStore(page, CLUSTER.cbd, 'Southbank', async () => {
     await page.evaluate(() => {
-      const g = window.appGlobals;
-      if (!g) throw new Error('no globals');
+      const t = window.appTest;
+      if (!t) throw new Error('the app is not loaded');
       // The browser's own platform name stands in for the Windows phone's.
-      g.globalWindowPlatForm = 'web';
-      g.settings.isEmulator = true;
+      t.phoneNames.windowsPlatform = 'web';
+      t.setSettings({ isEmulator: true });
     });
   });
   await consent(page).selectOption({ label: 'Did Not Ask' });

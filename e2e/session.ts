@@ -28,7 +28,7 @@ export async function openFromDrawer(page: Page, label: string): Promise<void> {
 export async function sql(page: Page, statement: string, params: (string | number | null)[] = []) {
   return page.evaluate(
     async ([s, p]) => {
-      const db = window.appDatabase?.();
+      const db = window.appTest?.database();
       if (!db) throw new Error('no database');
       return (await db.execute(s, p)).rows;
     },

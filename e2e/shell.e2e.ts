@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { readManifest, viewFiles } from '../scripts/manifest';
 import { expect, test } from './fixtures';
 import { signIn, sql } from './session';
 
@@ -12,6 +14,21 @@ test('starts on the sign-in view in its layout and creates the tables', async ({
   await expect.poll(async () => (await sql(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name")).map((r) => r['name'])).toEqual(
     expect.arrayContaining(TABLES),
   );
+});
+
+test('of the views, only the sign-in loads before it is shown; another loads when it is opened', async ({ page }) => {
+  const views = viewFiles(readManifest(resolve(process.env['ORVANTA_DIST'] ?? 'dist')));
+  const loaded: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.replace(/^\//, '');
+    for (const [view, file] of views) if (file === path) loaded.push(view);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  expect(loaded).toEqual(['login']);
+  await signIn(page);
+  await expect(page.locator('.app-root')).toHaveAttribute('data-view', 'message');
+  expect(loaded).toEqual(['login', 'message']);
 });
 
 test('rows survive a reload', async ({ page }) => {

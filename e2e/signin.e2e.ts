@@ -12,9 +12,11 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await signIn(page);
     await expectView(page, 'message');
-    expect(await page.evaluate(() => window.appGlobals?.globalUserName)).toBe(DEMO_USER);
+    expect(await page.evaluate(() => window.appTest?.session.globalUserName)).toBe(DEMO_USER);
     const [entry] = await control.log('Loginv2');
     expect(entry?.bodyKeys).toEqual(['username', 'password', 'appversion', 'simulator', 'uuid', 'model', 'serial', 'platform', 'manufacturer']);
+    // The sign-in itself asks for the drawer's count of proposed visits.
+    await expect.poll(async () => (await control.log('getNumberOfProposedVisit')).length).toBe(1);
   });
 
   test('a wrong password shows the server\'s message in the heading and stays', async ({ page }) => {
@@ -48,13 +50,13 @@ test.describe('sign-in', () => {
     await expect.poll(async () => (await control.log('LoadAgetClockInInfoCurrDay')).length).toBe(1);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await control.expire(DEMO_USER);
-    await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
+    await page.evaluate(() => window.appTest?.app.navigate('loadvisit'));
     await page.getByRole('button', { name: 'Sync Visits' }).click();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expectView(page, 'login');
     await signIn(page);
     await expectView(page, 'loadvisit');
-    await page.evaluate(() => window.APP?.app.navigate('logout'));
+    await page.evaluate(() => window.appTest?.app.navigate('logout'));
     await page.getByRole('button', { name: 'Login Back' }).click();
     await signIn(page);
     await expectView(page, 'message');
@@ -152,7 +154,7 @@ test.describe('a sign-in that cannot be kept', () => {
       const first = await signInReply(page, () => signIn(page, { remember: true }));
       await expectView(page, 'message');
       // As a relogin would: the sign-in view over a live session.
-      await page.evaluate(() => window.APP?.app.navigate('login'));
+      await page.evaluate(() => window.appTest?.app.navigate('login'));
       await expectView(page, 'login');
       const [kept, credentials] = [await keptKeys(page), await credentialKeys(page)];
       expect(credentials).toEqual(['fileuploadtoken', 'globalPassword', 'globalToken']);
@@ -167,7 +169,7 @@ test.describe('a sign-in that cannot be kept', () => {
 
       // Sign-out sends what the phone holds: the first session's name and token.
       const logout = page.waitForRequest((r) => r.url().includes('/AppLogout'));
-      await page.evaluate(() => window.APP?.app.navigate('logout'));
+      await page.evaluate(() => window.appTest?.app.navigate('logout'));
       expect((await logout).postDataJSON()).toMatchObject({ username: DEMO_USER, token: first['token'] });
     });
   }
@@ -181,7 +183,7 @@ test.describe('a sign-in that cannot be kept', () => {
     await expectView(page, 'login');
     expect(await keptKeys(page)).toEqual({});
     expect(await credentialKeys(page)).toEqual([]);
-    expect(await page.evaluate(() => window.appGlobals?.globalUserName)).toBeUndefined();
+    expect(await page.evaluate(() => window.appTest?.session.globalUserName)).toBeUndefined();
   });
 });
 
@@ -203,7 +205,7 @@ test.describe('sign-in replies the phone cannot use', () => {
       await expectView(page, 'login');
       expect(await keptKeys(page)).toEqual({});
       expect(await credentialKeys(page)).toEqual([]);
-      expect(await page.evaluate(() => window.appGlobals?.globalUserName)).toBeUndefined();
+      expect(await page.evaluate(() => window.appTest?.session.globalUserName)).toBeUndefined();
     });
   }
 
@@ -212,7 +214,7 @@ test.describe('sign-in replies the phone cannot use', () => {
     const first = await signInReply(page, () => signIn(page));
     await expectView(page, 'message');
     expect(await credentialKeys(page)).toContain('fileuploadtoken');
-    await page.evaluate(() => window.APP?.app.navigate('login'));
+    await page.evaluate(() => window.appTest?.app.navigate('login'));
     const { fileuploadtoken: _dropped, ...withoutUploadToken } = first;
     await control.fault({ endpoint: 'Loginv2', json: withoutUploadToken });
     await signIn(page);
@@ -226,7 +228,7 @@ test.describe('offline mode and sign-out', () => {
     await page.goto('/');
     await signIn(page);
     await expectView(page, 'message');
-    await page.evaluate(() => window.APP?.app.navigate('logout'));
+    await page.evaluate(() => window.appTest?.app.navigate('logout'));
     await page.getByRole('button', { name: 'Login Back' }).click();
     await expectView(page, 'login');
     await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
@@ -241,7 +243,7 @@ test.describe('offline mode and sign-out', () => {
     await page.getByRole('textbox', { name: 'Offline Password' }).fill(DEMO_PASSWORD);
     await page.getByRole('textbox', { name: 'Offline Password' }).press('Enter');
     await expectView(page, 'message');
-    expect(await page.evaluate(() => [window.appGlobals?.globalWorkOffline, window.appGlobals?.globalUserName])).toEqual([true, DEMO_USER]);
+    expect(await page.evaluate(() => [window.appTest?.session.globalWorkOffline, window.appTest?.session.globalUserName])).toEqual([true, DEMO_USER]);
     expect(await control.log('Loginv2')).toHaveLength(1);
   });
 
@@ -256,11 +258,11 @@ test.describe('offline mode and sign-out', () => {
     await page.goto('/');
     await signIn(page);
     await expectView(page, 'message');
-    await page.evaluate(() => window.APP?.app.navigate('logout'));
+    await page.evaluate(() => window.appTest?.app.navigate('logout'));
     await expect.poll(async () => (await control.log('AppLogout')).length).toBe(1);
     const [out] = await control.log('AppLogout');
     expect(out?.body).toMatchObject({ username: DEMO_USER, token: '[redacted]' });
-    await page.evaluate(() => window.APP?.app.navigate('loadvisit'));
+    await page.evaluate(() => window.appTest?.app.navigate('loadvisit'));
     await page.getByRole('button', { name: 'Sync Visits' }).click();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(async () => (await control.log('LoadVisit')).length).toBe(1);

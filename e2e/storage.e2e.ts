@@ -56,7 +56,7 @@ test('a second tab finds the storage held: it says why, signs nobody in, syncs n
   await acceptDialog(second, OPEN_DB_ERROR);
   await expectView(second, 'login');
   // Even reached without a sign-in, the sync refuses before it asks the server anything.
-  await second.evaluate(() => window.APP?.app.navigate('loadvisit'));
+  await second.evaluate(() => window.appTest?.app.navigate('loadvisit'));
   await expectView(second, 'loadvisit');
   await second.getByRole('button', { name: 'Sync Visits' }).click();
   await acceptDialog(second, OPEN_DB_ERROR);

@@ -36,9 +36,9 @@ export async function openStore(page: Page, ...start: VisitStart): Promise<void>
 /** Makes the phone report itself as an emulator, where no photo is required. */
 export async function asEmulator(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const g = window.appGlobals;
-    if (!g) throw new Error('no globals');
-    g.settings.isEmulator = true;
+    const t = window.appTest;
+    if (!t) throw new Error('the app is not loaded');
+    t.setSettings({ isEmulator: true });
   });
 }
 
@@ -52,7 +52,7 @@ export async function drawSignature(page: Page): Promise<void> {
 }
 
 export async function currentRecord(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.currentVisit?.current() ?? {})) as Record<string, unknown>);
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.appTest?.currentVisit.current() ?? {})) as Record<string, unknown>);
 }
 
 export const fixturePath = (file: string): string => resolve(PHOTO_FIXTURES_DIR, file);

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_TABLE_SQL, insertSql } from '../../src/localstore/schema';
 import { bodyText } from '../../src/session/syncJob';
-import { fills, readLoadVisitLists } from '../../src/session/syncWrite';
+import { fills, readLoadVisitLists } from '../../src/localstore/syncWrite';
 import { rawCInsert, type RawTableFill } from '../db-insert';
 import type { FloorFigures, FloorReply, FloorRequest } from './protocol';
 

@@ -1,20 +1,21 @@
 import { passesTrueValueTest } from '../core/values';
-import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
+import type { FeatureContext } from '../session';
 
 /** Where the number of proposed visits goes: the drawer's badge. */
 export type ProposedCountListener = (count: unknown) => void;
 
-let listener: ProposedCountListener | null = null;
-
-export function onProposedVisitCount(fn: ProposedCountListener): void {
-  listener = fn;
+export interface ProposedCount {
+  /** Asks for the number of proposed visits; a true number goes to the listener, anything else leaves it. */
+  callForUpdateProposedVisit(): void;
 }
 
-/** Asks for the number of proposed visits; a true number updates the badge, anything else leaves it. */
-export function callForUpdateProposedVisit(): void {
-  if (!globals.globalUserName) return;
-  void serverLink.call<'getNumberOfProposedVisit', { numberofproposedvisit?: unknown }>('getNumberOfProposedVisit', {}).then((outcome) => {
-    if (outcome.kind === 'ok' && passesTrueValueTest(outcome.reply.numberofproposedvisit)) listener?.(outcome.reply.numberofproposedvisit);
-  });
+export function createProposedCount(ctx: Pick<FeatureContext, 'link' | 'session'>, listener: ProposedCountListener): ProposedCount {
+  return {
+    callForUpdateProposedVisit() {
+      if (!ctx.session.globalUserName) return;
+      void ctx.link.call<'getNumberOfProposedVisit', { numberofproposedvisit?: unknown }>('getNumberOfProposedVisit', {}).then((outcome) => {
+        if (outcome.kind === 'ok' && passesTrueValueTest(outcome.reply.numberofproposedvisit)) listener(outcome.reply.numberofproposedvisit);
+      });
+    },
+  };
 }

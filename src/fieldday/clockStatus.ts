@@ -1,5 +1,5 @@
 import type { ClockHistoryItem } from './clockReminder';
-import { shownText } from '../shell/shownText';
+import { shownText } from '../core/shownText';
 
 /** The reply of the day clock's presses and history loads beyond the envelope. */
 export interface ClockStatusReply {

@@ -1,11 +1,8 @@
 import { createTapGuards } from '../core/guards';
-import { dialogs } from '../platform/dialogs';
 import { getPosition, gpsErrorText, PositionError } from '../platform/position';
 import { LOST_CONNECTION } from '../serverlink';
 import type { CallOutcome } from '../serverlink/types';
-import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
-import { APP } from '../shell/registry';
+import type { FeatureContext } from '../session';
 import type { ClockHistoryItem } from './clockReminder';
 import { readClockStatus, type ClockStatusReply } from './clockStatus';
 
@@ -17,36 +14,8 @@ export interface ClockScreen {
   refused: () => void;
 }
 
-/**
- * Handles the answer of a clock call: success replaces the history and next status; a
- * refusal empties the history (the link has shown `msg`); relogin, transport failures and
- * bad replies are the link's and change nothing here. True on success.
- */
-export async function takeClockOutcome(outcome: CallOutcome<ClockStatusReply>, screen: ClockScreen): Promise<boolean> {
-  if (outcome.kind === 'refused') {
-    screen.refused();
-    return false;
-  }
-  if (outcome.kind !== 'ok') return false;
-  const read = readClockStatus(outcome.reply);
-  if (!read) {
-    await dialogs.alert(LOST_CONNECTION);
-    return false;
-  }
-  screen.replace(read.history, read.next);
-  return true;
-}
-
 export type ClockLoadEndpoint = 'LoadAgetClockInInfo' | 'LoadAgetClockInInfoCurrDay';
 export type ClockPressEndpoint = 'SubmitAgetClockInInfo' | 'SubmitAgetClockInInfoCurr';
-
-/** Loads a screen's clock history. */
-export async function loadClockHistory(endpoint: ClockLoadEndpoint, screen: ClockScreen): Promise<void> {
-  const outcome = await serverLink.call<ClockLoadEndpoint, ClockStatusReply>(endpoint, {});
-  await takeClockOutcome(outcome, screen);
-}
-
-const pressesUnderWay = createTapGuards();
 
 export interface ClockPress extends ClockScreen {
   endpoint: ClockPressEndpoint;
@@ -57,39 +26,78 @@ export interface ClockPress extends ClockScreen {
   guard: string;
 }
 
-/**
- * One press of a day clock button: one position fix, kept in the globals, then the clock
- * call with it. A failed fix shows the GPS box and sends nothing. Resolves to true when the
- * server accepted the press.
- */
-export async function dayClockPress(press: ClockPress): Promise<boolean> {
-  const release = pressesUnderWay(press.guard).take();
-  if (!release) return false;
-  try {
-    APP.app.showLoading();
-    let fix: { lat: number; lng: number };
-    try {
-      fix = await getPosition();
-    } catch (err) {
-      APP.app.hideLoading();
-      await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
-      return false;
-    }
-    globals.globalCurrentLat = fix.lat;
-    globals.globalCurrentLng = fix.lng;
-    APP.app.hideLoading();
-    const outcome = await serverLink.call<ClockPressEndpoint, ClockStatusReply>(
-      press.endpoint,
-      { Lat: fix.lat, Longt: fix.lng, Status: press.status },
-      { returnView: press.returnView },
-    );
-    return await takeClockOutcome(outcome, press);
-  } finally {
-    release();
-  }
+/** The day clock's calls, as every clock screen makes them. */
+export interface DayClock {
+  takeClockOutcome: (outcome: CallOutcome<ClockStatusReply>, screen: ClockScreen) => Promise<boolean>;
+  loadClockHistory: (endpoint: ClockLoadEndpoint, screen: ClockScreen) => Promise<void>;
+  dayClockPress: (press: ClockPress) => Promise<boolean>;
+  isPressUnderWay: (guard: string) => boolean;
 }
 
-/** Whether a press of this screen is still under way (its fix or its call). */
-export function isPressUnderWay(guard: string): boolean {
-  return pressesUnderWay(guard).underWay();
+export function createDayClock(ctx: FeatureContext): DayClock {
+  const { app, dialogs, link: serverLink } = ctx;
+  const pressesUnderWay = createTapGuards();
+
+  /**
+   * Handles the answer of a clock call: success replaces the history and next status; a
+   * refusal empties the history (the link has shown `msg`); relogin, transport failures and
+   * bad replies are the link's and change nothing here. True on success.
+   */
+  async function takeClockOutcome(outcome: CallOutcome<ClockStatusReply>, screen: ClockScreen): Promise<boolean> {
+    if (outcome.kind === 'refused') {
+      screen.refused();
+      return false;
+    }
+    if (outcome.kind !== 'ok') return false;
+    const read = readClockStatus(outcome.reply);
+    if (!read) {
+      await dialogs.alert(LOST_CONNECTION);
+      return false;
+    }
+    screen.replace(read.history, read.next);
+    return true;
+  }
+
+  /** Loads a screen's clock history. */
+  async function loadClockHistory(endpoint: ClockLoadEndpoint, screen: ClockScreen): Promise<void> {
+    const outcome = await serverLink.call<ClockLoadEndpoint, ClockStatusReply>(endpoint, {});
+    await takeClockOutcome(outcome, screen);
+  }
+
+  /**
+   * One press of a day clock button: one position fix (the position service keeps it as the last one), then the clock
+   * call with it. A failed fix shows the GPS box and sends nothing. Resolves to true when the
+   * server accepted the press.
+   */
+  async function dayClockPress(press: ClockPress): Promise<boolean> {
+    const release = pressesUnderWay(press.guard).take();
+    if (!release) return false;
+    try {
+      app.showLoading();
+      let fix: { lat: number; lng: number };
+      try {
+        fix = await getPosition();
+      } catch (err) {
+        app.hideLoading();
+        await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
+        return false;
+      }
+      app.hideLoading();
+      const outcome = await serverLink.call<ClockPressEndpoint, ClockStatusReply>(
+        press.endpoint,
+        { Lat: fix.lat, Longt: fix.lng, Status: press.status },
+        { returnView: press.returnView },
+      );
+      return await takeClockOutcome(outcome, press);
+    } finally {
+      release();
+    }
+  }
+
+  /** Whether a press of this screen is still under way (its fix or its call). */
+  function isPressUnderWay(guard: string): boolean {
+    return pressesUnderWay(guard).underWay();
+  }
+
+  return { takeClockOutcome, loadClockHistory, dayClockPress, isPressUnderWay };
 }

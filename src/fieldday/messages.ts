@@ -1,4 +1,4 @@
-import { shownText } from '../shell/shownText';
+import { shownText } from '../core/shownText';
 
 /** One message of `LoadMessage` as the server sends it. */
 export interface FieldMessage {

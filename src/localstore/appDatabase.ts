@@ -8,6 +8,11 @@ export const DB_FILE_NAME = 'tarvixmerchandiseapp.sqlite';
 
 let current: Database | null = null;
 
+/** The app's file, kept by the database worker that `makeWorker` starts. */
+export function appFileLink(makeWorker: () => Worker): EngineLink {
+  return browserLink(DB_FILE_NAME, makeWorker);
+}
+
 /** The app's database for this run; null until the start-up has opened it. */
 export function appDatabase(): Database | null {
   return current;
@@ -24,9 +29,9 @@ export function setAppDatabase(db: Database | null): void {
  * app's version. `opened` rejects with the reason, in the agent's words, when the file cannot be
  * opened or was written by a newer version, and every statement then fails with it; it resolves
  * with `upgradeFailure` when the tables could not be brought up to date. Nothing here tells the
- * agent: the start-up does.
+ * agent: the start-up does. The app opens its file with `appFileLink`.
  */
-export function openAppDatabase(linkOf: () => EngineLink = () => browserLink(DB_FILE_NAME)): Database {
+export function openAppDatabase(linkOf: () => EngineLink): Database {
   if (current) return current;
   let db: Database;
   try {

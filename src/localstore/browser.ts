@@ -1,16 +1,17 @@
 import type { EngineLink } from './database';
 import type { BatchReply } from './engine';
 import { OPEN_FAILURE } from './opening';
-import type { SyncOutcome, SyncStep } from '../session/syncJob';
+import type { SyncOutcome, SyncStep } from './syncTypes';
 import type { OpenInfo } from './types';
 import { packBatch, type WorkerCall, type WorkerReply } from './workerProtocol';
 
 /**
  * The app's file, kept by a dedicated worker in the origin-private file system, so rows outlive
  * reloads and browser restarts. Where that storage cannot be had, opening fails with the reason;
- * the rows never silently live in memory instead.
+ * the rows never silently live in memory instead. `makeWorker` starts the worker's script, which
+ * serves the database (`serveDatabase`) with the sync it was given.
  */
-export function browserLink(fileName: string): Required<EngineLink> {
+export function browserLink(fileName: string, makeWorker: () => Worker): Required<EngineLink> {
   let worker: Worker | null = null;
   let started = false;
   let nextId = 1;
@@ -44,7 +45,7 @@ export function browserLink(fileName: string): Required<EngineLink> {
   return {
     async open() {
       try {
-        worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+        worker = makeWorker();
       } catch {
         throw new Error(OPEN_FAILURE.noWorker);
       }

@@ -1,4 +1,4 @@
-import type { SyncOutcome, SyncSource, SyncStep } from '../session/syncJob';
+import type { SyncOutcome, SyncSource, SyncStep } from './syncTypes';
 import type { BatchItem, BatchReply, BatchRequest } from './engine';
 import type {
   AsyncTransaction,

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runSync } from '../session/syncJob';
 import { createDatabase, type DatabaseOptions, type EngineLink } from './database';
 import { createEngine, type Engine } from './engine';
+import type { SyncRunner } from './syncTypes';
 import type { Database } from './types';
 
 let sqlite: Promise<Sqlite3Static> | null = null;
@@ -22,9 +22,9 @@ export interface MemoryFile {
 
 /**
  * The engine in this thread on an in-memory database, fresh or read from `file`; answers arrive
- * asynchronously, as from a worker.
+ * asynchronously, as from a worker. It syncs with `runSync` when given one.
  */
-export function memoryLink(file?: MemoryFile): Required<EngineLink> {
+export function memoryLink(file?: MemoryFile, runSync?: SyncRunner): EngineLink {
   let engine: Engine | null = null;
   let save: (() => void) | null = null;
   return {
@@ -50,11 +50,15 @@ export function memoryLink(file?: MemoryFile): Required<EngineLink> {
       if (!engine) throw new Error('the database is not open');
       return engine.runBatch(request);
     },
-    async sync(source, userName, onStep) {
-      await Promise.resolve();
-      if (!engine) throw new Error('the database is not open');
-      return runSync(engine, source, userName, onStep);
-    },
+    ...(runSync
+      ? {
+          async sync(source, userName, onStep) {
+            await Promise.resolve();
+            if (!engine) throw new Error('the database is not open');
+            return runSync(engine, source, userName, onStep);
+          },
+        }
+      : {}),
     async close() {
       await Promise.resolve();
       save?.();
@@ -65,6 +69,6 @@ export function memoryLink(file?: MemoryFile): Required<EngineLink> {
 }
 
 /** A database that lives in memory, in this thread: only for tests and benchmarks that ask for one; the app never falls back to it. */
-export function openMemoryDatabase(options: DatabaseOptions = {}): Database {
-  return createDatabase(memoryLink(), options);
+export function openMemoryDatabase(options: DatabaseOptions = {}, runSync?: SyncRunner): Database {
+  return createDatabase(memoryLink(undefined, runSync), options);
 }

@@ -1,4 +1,4 @@
-import type { SyncOutcome, SyncSource, SyncStep } from '../session/syncJob';
+import type { SyncOutcome, SyncSource, SyncStep } from './syncTypes';
 
 /** Values that may be bound to a statement; anything else is refused. */
 export type SqlValue = string | number | null;

@@ -1,4 +1,4 @@
-import type { SyncSource } from '../session/syncJob';
+import type { SyncSource } from './syncTypes';
 import type { BatchItem, BatchRequest } from './engine';
 
 /**

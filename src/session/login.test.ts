@@ -5,10 +5,12 @@ import { useTestingAppDatabase } from '../localstore/testing';
 import type { Database } from '../localstore/types';
 import { hashPassword } from '../platform/passwordhash';
 import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
-import { defaultSettings, globals, resetGlobals } from '../shell/globals';
-import { APP } from '../shell/registry';
-import { login } from './login';
+import { defaultSettings, setAppSettings } from '../core/settings';
+import type { ViewApp } from '../core/viewApp';
+import { createLogin, type LoginModel } from './login';
 import { offlineHashKey, SESSION_KEYS } from './sessionStore';
+import { session } from './state';
+import { quietHooks, testingContext } from './testing';
 
 /** A name the server spelled with capitals, as its sign-in left it on this phone. */
 const CAPITALISED = 'Pat.Field';
@@ -17,12 +19,17 @@ const CAPITALISED_PASSWORD = 'Field#2026';
 let server: DemoServer;
 let platform: TestingPlatform;
 let db: Database;
+let app: ViewApp;
+let login: LoginModel;
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
-  resetGlobals({ ...defaultSettings, serverPath: server.url });
+  setAppSettings({ ...defaultSettings, serverPath: server.url });
   platform = useTestingPlatform();
   db = await useTestingAppDatabase();
+  const testing = testingContext(platform.dialogs, () => db);
+  app = testing.app;
+  login = createLogin(testing.ctx, quietHooks).model;
   Object.assign(login, { username: DEMO_USER, password: DEMO_PASSWORD, rememberme: false });
   await login.onLogin();
   await addUser(db, CAPITALISED);
@@ -34,9 +41,9 @@ describe('Work Offline', () => {
   beforeEach(async () => {
     // As after a sign-out: no session name, the sign-in screen shown, online.
     await platform.kvStore.set(SESSION_KEYS.userName, '');
-    globals.globalWorkOffline = false;
+    session.globalWorkOffline = false;
     platform.dialogs.shown.splice(0);
-    await APP.app.navigate('login');
+    await app.navigate('login');
   });
 
   it('finds the names that signed in online on this phone', async () => {
@@ -54,8 +61,8 @@ describe('Work Offline', () => {
     await login.workOffline();
     expect(platform.dialogs.texts()).toEqual([]);
     expect(await platform.kvStore.get(SESSION_KEYS.userName)).toBe(kept);
-    expect(globals.globalWorkOffline).toBe(true);
-    expect(APP.app.state.current?.view).toBe('message');
+    expect(session.globalWorkOffline).toBe(true);
+    expect(app.state.current?.view).toBe('message');
   });
 
   it.each<[string, string, string]>([
@@ -68,7 +75,7 @@ describe('Work Offline', () => {
     await login.workOffline();
     expect(platform.dialogs.texts()).toEqual(['Invalid Username']);
     expect(await platform.kvStore.get(SESSION_KEYS.userName)).toBe('');
-    expect(globals.globalWorkOffline).toBe(false);
-    expect(APP.app.state.current?.view).toBe('login');
+    expect(session.globalWorkOffline).toBe(false);
+    expect(app.state.current?.view).toBe('login');
   });
 });

@@ -5,7 +5,7 @@ import { DEMO_USER } from '../../demo-server/seed';
 import { signIn } from '../../demo-server/test-helpers';
 import { openMemoryDatabase } from '../localstore/memory';
 import type { Database } from '../localstore/types';
-import type { SyncDownloadRequest, SyncStep } from './syncJob';
+import { runSync, type SyncDownloadRequest, type SyncStep } from './syncJob';
 
 let server: DemoServer;
 let control: ReturnType<typeof controlClient>;
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await control.reset();
-  db = openMemoryDatabase();
+  db = openMemoryDatabase({}, runSync);
 });
 
 async function request(timeoutMs = 10_000): Promise<SyncDownloadRequest> {

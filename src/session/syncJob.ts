@@ -1,8 +1,10 @@
 import type { Engine } from '../localstore/engine';
+import type { DownloadCounts, SyncDownloadRequest, SyncOutcome, SyncSource, SyncStep } from '../localstore/syncTypes';
+import { beginReplacement, readLoadVisitLists, writeSyncedTables, type LoadVisitLists, type SyncProgress } from '../localstore/syncWrite';
 import { endpointRow } from '../serverlink/endpoints';
 import { messageText, parseReply, passes, passesTrueValueTest } from '../serverlink/reply';
-import type { CampaignListItem } from '../storevisits/subClusterList';
-import { beginReplacement, readLoadVisitLists, writeSyncedTables, type LoadVisitLists, type SyncProgress } from './syncWrite';
+
+export type { DownloadCounts, SyncDownloadRequest, SyncOutcome, SyncSource, SyncStep } from '../localstore/syncTypes';
 
 /*
  * The sync as the database's own thread runs it (the worker, in the browser): the download of
@@ -10,40 +12,6 @@ import { beginReplacement, readLoadVisitLists, writeSyncedTables, type LoadVisit
  * thread free, so the progress text keeps moving; the rows never cross between threads. The reply
  * is checked as the server link checks a `LoadVisit` reply; the page shows the boxes.
  */
-
-/** The `LoadVisit` request as the page built it, credentials included. */
-export interface SyncDownloadRequest {
-  /** An absolute address. */
-  address: string;
-  body: string;
-  /** A reply that has not fully arrived by then is a transport failure. */
-  timeoutMs: number;
-}
-
-/** What replaces the synced tables: the download of a request, or lists already read. */
-export type SyncSource = { request: SyncDownloadRequest } | { lists: LoadVisitLists };
-
-/** `saving` once the download is usable and its rows are being written; then one step per slice. */
-export type SyncStep = { stage: 'saving' } | ({ stage: 'writing' } & SyncProgress);
-
-export interface DownloadCounts {
-  visits: number;
-  campaigns: number;
-  tasks: number;
-}
-
-export type SyncOutcome =
-  /** Committed. */
-  | { kind: 'done'; listCamp: CampaignListItem[]; counts: DownloadCounts }
-  /** A usable download whose write failed: nothing of it was kept. */
-  | { kind: 'writeFailed'; list: string; message: string; counts: DownloadCounts }
-  /** No answer, a status outside the 200 range, or no full reply in time. */
-  | { kind: 'transport'; status: number; statusText: string }
-  /** A body that is not a JSON object, or a success whose lists cannot be used. */
-  | { kind: 'badReply' }
-  | { kind: 'relogin' }
-  /** `success` failed; `msg` as text. */
-  | { kind: 'refused'; msg: string };
 
 type DownloadFailure = Exclude<SyncOutcome, { kind: 'done' | 'writeFailed' }>;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine, type Engine } from '../localstore/engine';
 import { loadSqlite, openMemoryDatabase } from '../localstore/memory';
-import { readLoadVisitLists, replaceSyncedTables, warmUpWrite, writeSyncedTables, type LoadVisitLists } from './syncWrite';
+import { readLoadVisitLists, replaceSyncedTables, warmUpWrite, writeSyncedTables, type LoadVisitLists } from '../localstore/syncWrite';
+import { runSync } from './syncJob';
 
 const visit = (Id: number, extra: Record<string, unknown> = {}) => ({
   Id,
@@ -32,7 +33,7 @@ function download(over: Partial<LoadVisitLists> = {}): LoadVisitLists {
 
 describe('writing a sync download', () => {
   it('maps each list into its table as the columns say', async () => {
-    const db = openMemoryDatabase();
+    const db = openMemoryDatabase({}, runSync);
     await replaceSyncedTables(db, download(), 'demo.agent');
     const [v] = (await db.execute('SELECT * FROM Visit WHERE Id = 1')).rows;
     expect(v).toMatchObject({ CampaignId: 7, CampaignGroupEnable: 1, UserName: 'demo.agent', IsOffline: 0, Postcode: '0800', VisitData: null, IsTrainingCompleted: '0' });
@@ -47,7 +48,7 @@ describe('writing a sync download', () => {
   });
 
   it('reads each column by its key, whatever order the keys come in and whatever else the item carries', async () => {
-    const db = openMemoryDatabase();
+    const db = openMemoryDatabase({}, runSync);
     const shuffled = { Campaign: { CampaignGroupEnable: 0, CampaignId: 8 }, Suburb: 'Darwin', Unknown: 'x', IsOffline: 1, Postcode: '0810', Id: 4, UserName: 'someone.else' };
     await replaceSyncedTables(db, download({ visits: [shuffled] }), 'demo.agent');
     expect((await db.execute('SELECT Id, Postcode, Suburb, Name, CampaignId, CampaignGroupEnable, IsOffline, UserName FROM Visit')).rows).toEqual([
@@ -56,7 +57,7 @@ describe('writing a sync download', () => {
   });
 
   it('replaces everything, and a failing row leaves the earlier download whole', async () => {
-    const db = openMemoryDatabase();
+    const db = openMemoryDatabase({}, runSync);
     await replaceSyncedTables(db, download(), 'demo.agent');
     const bad = download({ visits: [visit(10), visit(10)], issues: [] });
     await expect(replaceSyncedTables(db, bad, 'demo.agent')).rejects.toMatchObject({ list: 'visits' });
@@ -67,7 +68,7 @@ describe('writing a sync download', () => {
   });
 
   it('writes a download of many slices whole, and one failing in a later slice leaves nothing of it', async () => {
-    const db = openMemoryDatabase();
+    const db = openMemoryDatabase({}, runSync);
     const many = Array.from({ length: 4500 }, (_, i) => visit(100 + i));
     const progress: number[] = [];
     await replaceSyncedTables(db, download({ visits: many }), 'demo.agent', (p) => progress.push(p.written));

@@ -5,13 +5,15 @@ import { insertSql } from '../localstore/schema';
 import { useTestingAppDatabase } from '../localstore/testing';
 import type { Database } from '../localstore/types';
 import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
+import { viewAddress } from '../core/address';
+import { defineScreen } from '../core/screen';
+import { defaultSettings, setAppSettings } from '../core/settings';
+import type { ViewApp } from '../core/viewApp';
 import { SESSION_KEYS } from '../session/sessionStore';
-import { viewAddress } from '../shell/address';
-import { defaultSettings, resetGlobals } from '../shell/globals';
-import { APP } from '../shell/registry';
-import { merchantProfileRows, NOT_AVAILABLE, previousVisitLines, storeBlockLines, stores, visitLink, type StoreVisitRow } from './store';
-import { buildCampaignList, matchingName, ofCampaign, type SubClusterRow } from './subClusterList';
-import { safeColour } from './visitList';
+import { testingContext } from '../session/testing';
+import { createStore, merchantProfileRows, NOT_AVAILABLE, previousVisitLines, storeBlockLines, visitLink, type StoresModel, type StoreVisitRow } from './store';
+import { buildCampaignList, matchingName, ofCampaign, type SubClusterRow } from './visitSubclastered';
+import { safeColour } from './visit';
 
 const row = (over: Partial<StoreVisitRow> = {}): StoreVisitRow =>
   ({
@@ -167,22 +169,29 @@ describe('the store screen\'s replies', () => {
   let platform: TestingPlatform;
   let network: ReturnType<typeof networkWithHold>;
   let db: Database;
+  let app: ViewApp;
+  let stores: StoresModel;
   /** What each store's opening shows when nothing else is opened meanwhile. */
   const alone = new Map<Visit, Loaded>();
 
   const open = (visit: Visit): Promise<void> =>
-    APP.app.navigate(viewAddress('store', { ...visit, CampaignId: 101, CampaignGroupEnable: 0, IsVisistOffline: 0, DeviceType: 'Device', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' }));
+    app.navigate(viewAddress('store', { ...visit, CampaignId: 101, CampaignGroupEnable: 0, IsVisistOffline: 0, DeviceType: 'Device', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' }));
   const loaded = () => ({ multipleMerchants: stores.multipleMerchants, dsIssueNotes: stores.dsIssueNotes, dsPrvVisitInfo: stores.dsPrvVisitInfo, dsVisit: stores.dsVisit });
   type Loaded = ReturnType<typeof loaded>;
 
   beforeAll(async () => {
     server = await startDemoServer({ port: 0 });
-    resetGlobals({ ...defaultSettings, serverPath: server.url });
+    setAppSettings({ ...defaultSettings, serverPath: server.url });
     platform = useTestingPlatform();
     const agent = await signIn(server.url);
     await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
     await platform.credentials.set(SESSION_KEYS.token, agent.token);
     db = await useTestingAppDatabase();
+    const testing = testingContext(platform.dialogs, () => db);
+    app = testing.app;
+    const store = createStore(testing.ctx);
+    stores = store.model;
+    testing.useScreens({ store: defineScreen('store', { reload: true, model: store.model, show: store.show }) });
     for (const visit of [BOURKE, SOUTHBANK]) {
       await db.execute(insertSql('Visit', ['Id', 'StoreId', 'CampaignId', 'IsOffline', 'UserName']), [visit.VisitId, visit.StoreId, 101, 0, agent.username]);
     }
@@ -200,7 +209,7 @@ describe('the store screen\'s replies', () => {
   beforeEach(async () => {
     platform.dialogs.shown.splice(0);
     await db.execute('UPDATE Visit SET IsOffline = 0');
-    await APP.app.navigate('login');
+    await app.navigate('login');
   });
 
   it('differ between the two stores, so that a mix-up shows', () => {

@@ -1,17 +1,15 @@
-import { appDatabase } from '../localstore/appDatabase';
+import { reactive } from 'vue';
 import { setTrainingCompleted, storeVisitRow, type StoreVisitRow } from '../localstore/tables/visits';
 import type { SqlValue } from '../localstore/types';
 import { openWindow } from '../platform/browser';
-import { dialogs } from '../platform/dialogs';
 import { LOST_CONNECTION, messageText } from '../serverlink';
-import { shownText } from '../shell/shownText';
-import { param, viewAddress, type ViewParams } from '../shell/address';
+import { shownText } from '../core/shownText';
+import { param, viewAddress, type ViewParams } from '../core/address';
+import type { Address } from '../core/screen';
+import { readOrBox } from '../core/databaseBoxes';
+import type { ShowEvent } from '../core/viewApp';
+import type { FeatureContext } from '../session';
 import { readVisitParams, type VisitParams } from './visitParams';
-import { readOrBox } from '../shell/databaseBoxes';
-import { globals } from '../shell/globals';
-import { serverLink } from '../shell/link';
-import { APP, registerModel, registerShow } from '../shell/registry';
-import type { ShowEvent } from '../shell/viewApp';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
 
@@ -95,21 +93,6 @@ function openedVisit(p: ViewParams) {
   } satisfies Partial<StoresModel>;
 }
 
-export const stores = registerModel<StoresModel>('stores', {
-  ...openedVisit({}),
-  DeviceType: 'Device',
-  fields: emptyFields(),
-  BackToVisits: () => BackToVisits(),
-  refreshTrainingStatus: () => refreshTrainingStatus(),
-  previewQuestions: (): void => void APP.app.navigate(viewAddress('previewQuestions', { VisitId: stores.VisitId })),
-  openWebLink: (): Promise<void> => openLink(stores.fields.mweblink),
-  openSmartReport: (address) => openLink(address),
-  startVisit: (): void => {
-    const link = visitLink(stores.dsVisit[0]);
-    if (link) void APP.app.navigate(link.address);
-  },
-});
-
 export const NOT_AVAILABLE = 'This visit is offline or not available in current list';
 export const LINK_NOT_AVAILABLE = 'Link is not available...!';
 
@@ -118,7 +101,7 @@ const shown = messageText;
 
 export interface VisitLink {
   label: 'Start Questionnaire' | 'Start Training';
-  address: string;
+  address: Address;
 }
 
 /** The one link the visit row offers: the saved visit, the training, or the questionnaire. */
@@ -208,128 +191,6 @@ export function merchantProfileRows(meta: SqlValue | undefined, multipleMerchant
   return rows;
 }
 
-/** Opens a server's link in the system browser; anything but an absolute web address gets the not-found box. */
-async function openLink(address: string | undefined): Promise<void> {
-  if (address === undefined || address === '' || !(await openWindow(address, '_system'))) {
-    await dialogs.alert(LINK_NOT_AVAILABLE);
-  }
-}
-
-function BackToVisits(): void {
-  const current = APP.app.state.current;
-  if (current?.view === 'store' && 'isFromMap' in current.params) {
-    void APP.app.navigate(viewAddress('jPlannerView', { subClusterFromMap: stores.subCluster }));
-    return;
-  }
-  void APP.app.navigate(viewAddress('visit', { subCluster: stores.subCluster, CampaignName: stores.CampaignName }));
-}
-
-/** Resets that the sections of the screen built elsewhere (the task and issue form) run at each opening. */
-const openingResets: (() => void)[] = [];
-export function onStoreOpening(reset: () => void): void {
-  openingResets.push(reset);
-}
-
-/** Each opening begins one, so that a late reply for another store never fills this one. */
-const openings = createStaleGuard();
-
-async function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
-  const db = appDatabase();
-  if (!db) return { ok: false };
-  const found = await readOrBox(storeVisitRow(db, visitId).then((row) => ({ row })), dialogs);
-  return found ? { ok: true, row: found.row } : { ok: false };
-}
-
-async function loadMultipleMerchants(opening: Opening): Promise<void> {
-  const outcome = await serverLink.call<'GetMultipleMerchants', { ListOfMultipleMerchants?: unknown }>('GetMultipleMerchants', {
-    store_Id: stores.StoreId,
-    cmpId: stores.CampaignId,
-  });
-  if (!opening.current() || outcome.kind !== 'ok') return;
-  const list = outcome.reply.ListOfMultipleMerchants;
-  if (list === undefined || list === null || list === 'N/A') return;
-  stores.multipleMerchants = shown(list);
-}
-
-async function loadIssueNotes(opening: Opening): Promise<void> {
-  const outcome = await serverLink.call<'LoadIssueNotes', { ReturnTasks: unknown }>(
-    'LoadIssueNotes',
-    { storeid: stores.StoreId },
-    { requiredKeys: ['ReturnTasks'] },
-  );
-  if (!opening.current() || outcome.kind !== 'ok') return;
-  const tasks = outcome.reply.ReturnTasks;
-  if (!Array.isArray(tasks)) {
-    await dialogs.alert(LOST_CONNECTION);
-    return;
-  }
-  stores.dsIssueNotes = tasks as IssueNoteItem[];
-}
-
-async function loadPreviousVisit(opening: Opening): Promise<void> {
-  const outcome = await serverLink.call<'GetPreviousVisitInfo', { data: unknown }>(
-    'GetPreviousVisitInfo',
-    { VisitId: stores.VisitId, StoreId: stores.StoreId },
-    { requiredKeys: ['data'] },
-  );
-  if (!opening.current() || outcome.kind !== 'ok') return;
-  const data = outcome.reply.data;
-  stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
-}
-
-/** Show handler of the store screen: rebuilt and read anew at each opening. */
-export async function store(e: ShowEvent): Promise<void> {
-  e.scroller.reset();
-  for (const reset of openingResets) reset();
-  const opening = openings.begin();
-  const p = e.view.params;
-  Object.assign(stores, openedVisit(p));
-  stores.fields = {
-    ...emptyFields(),
-    storeid: stores.StoreId,
-    visitid: stores.VisitId,
-    campid: stores.CampaignId,
-    campname: stores.CampaignName,
-    campgroupenbled: stores.CampaignGroupEnable,
-    IsOffline: stores.IsVisistOffline,
-    DeviceType: stores.DeviceType,
-    subCluster: stores.subCluster,
-  };
-
-  void loadMultipleMerchants(opening);
-  const read = readVisitRow(stores.VisitId);
-  if (!globals.globalWorkOffline) {
-    void loadIssueNotes(opening);
-    void loadPreviousVisit(opening);
-  }
-  const result = await read;
-  if (!opening.current() || !result.ok) return;
-  const row = result.row;
-  if (!row || looseFlagIsOne(row.IsOffline)) await dialogs.alert(NOT_AVAILABLE);
-  if (!opening.current() || !row) return;
-  stores.fields.MStoreEmail = text(row.StoreEmail);
-  stores.fields.hstorename = text(row.StoreName);
-  stores.fields.mweblink = hasWebLink(row) ? text(row.WebLink) : undefined;
-  stores.dsVisit = [row];
-  stores.dsStore = [row];
-  stores.dsMerchantProfile = [row];
-}
-
-/** The eight values of the screen, for its reload. */
-/** The store screen of the open visit, built afresh from the screen's own fields. */
-export function storeRedirectAddress(): string {
-  return viewAddress('storeredirect', {
-    VisitId: stores.fields.visitid,
-    CampaignId: stores.fields.campid,
-    CampaignGroupEnable: stores.fields.campgroupenbled,
-    StoreId: stores.fields.storeid,
-    IsVisistOffline: stores.fields.IsOffline,
-    DeviceType: stores.fields.DeviceType,
-    subCluster: stores.fields.subCluster,
-    CampaignName: stores.fields.campname,
-  });
-}
-
 interface TrainingVisit {
   VisitId?: unknown;
   IsTrainingCompleted?: unknown;
@@ -338,37 +199,177 @@ interface TrainingVisit {
 const sqlValueOf = (v: unknown): SqlValue =>
   typeof v === 'string' || typeof v === 'number' ? v : v === null || v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : JSON.stringify(v);
 
-/** "Refresh": takes the server's training results into the visits of this campaign and reloads the screen. */
-export async function refreshTrainingStatus(): Promise<void> {
-  const outcome = await serverLink.call<'LoadVisitWithCompletedTraining', { visits: unknown }>(
-    'LoadVisitWithCompletedTraining',
-    { CampaignId: stores.fields.campid },
-    { requiredKeys: ['visits'] },
-  );
-  if (outcome.kind !== 'ok') return;
-  const listed = Array.isArray(outcome.reply.visits) ? (outcome.reply.visits as TrainingVisit[]) : [];
-  const db = appDatabase();
-  if (db) {
-    // A visit the phone does not hold is left out; a failed update is not told, and the screen shows what the phone holds.
-    const results = listed.map((item) => ({ visitId: sqlValueOf(item.VisitId), completed: sqlValueOf(item.IsTrainingCompleted) }));
-    void setTrainingCompleted(db, results).catch(() => undefined);
+/** The store screen of a visit, and `storeredirect`, which opens it afresh. */
+export function createStore(ctx: FeatureContext) {
+  const { app, dialogs, link: serverLink, database: appDatabase } = ctx;
+
+  const stores = reactive<StoresModel>({
+    ...openedVisit({}),
+    DeviceType: 'Device',
+    fields: emptyFields(),
+    BackToVisits: () => BackToVisits(),
+    refreshTrainingStatus: () => refreshTrainingStatus(),
+    previewQuestions: (): void => void app.navigate(viewAddress('previewQuestions', { VisitId: stores.VisitId })),
+    openWebLink: (): Promise<void> => openLink(stores.fields.mweblink),
+    openSmartReport: (address) => openLink(address),
+    startVisit: (): void => {
+      const link = visitLink(stores.dsVisit[0]);
+      if (link) void app.navigate(link.address);
+    },
+  });
+
+  /** Opens a server's link in the system browser; anything but an absolute web address gets the not-found box. */
+  async function openLink(address: string | undefined): Promise<void> {
+    if (address === undefined || address === '' || !(await openWindow(address, '_system'))) {
+      await dialogs.alert(LINK_NOT_AVAILABLE);
+    }
   }
-  // The reload's read is queued behind the update, so it sees the new flags.
-  void APP.app.navigate(storeRedirectAddress());
-}
 
-/** Show handler of `storeredirect`: opens the store screen afresh with the values received. */
-export async function storeredirect(e: ShowEvent): Promise<void> {
-  const p = e.view.params;
-  await APP.app.navigate(
-    viewAddress('store', {
-      ...readVisitParams(p),
-      DeviceType: 'Device',
-      subCluster: param(p, 'subCluster'),
-      CampaignName: param(p, 'CampaignName'),
-    }),
-  );
-}
+  function BackToVisits(): void {
+    const current = app.state.current;
+    if (current?.view === 'store' && 'isFromMap' in current.params) {
+      void app.navigate(viewAddress('jPlannerView', { subClusterFromMap: stores.subCluster }));
+      return;
+    }
+    void app.navigate(viewAddress('visit', { subCluster: stores.subCluster, CampaignName: stores.CampaignName }));
+  }
 
-registerShow('store', store);
-registerShow('storeredirect', storeredirect);
+  /** Resets that the sections of the screen built elsewhere (the task and issue form) run at each opening. */
+  const openingResets: (() => void)[] = [];
+  function onStoreOpening(reset: () => void): void {
+    openingResets.push(reset);
+  }
+
+  /** Each opening begins one, so that a late reply for another store never fills this one. */
+  const openings = createStaleGuard();
+
+  async function readVisitRow(visitId: string): Promise<{ ok: true; row: StoreVisitRow | undefined } | { ok: false }> {
+    const db = appDatabase();
+    if (!db) return { ok: false };
+    const found = await readOrBox(storeVisitRow(db, visitId).then((row) => ({ row })), dialogs);
+    return found ? { ok: true, row: found.row } : { ok: false };
+  }
+
+  async function loadMultipleMerchants(opening: Opening): Promise<void> {
+    const outcome = await serverLink.call<'GetMultipleMerchants', { ListOfMultipleMerchants?: unknown }>('GetMultipleMerchants', {
+      store_Id: stores.StoreId,
+      cmpId: stores.CampaignId,
+    });
+    if (!opening.current() || outcome.kind !== 'ok') return;
+    const list = outcome.reply.ListOfMultipleMerchants;
+    if (list === undefined || list === null || list === 'N/A') return;
+    stores.multipleMerchants = shown(list);
+  }
+
+  async function loadIssueNotes(opening: Opening): Promise<void> {
+    const outcome = await serverLink.call<'LoadIssueNotes', { ReturnTasks: unknown }>(
+      'LoadIssueNotes',
+      { storeid: stores.StoreId },
+      { requiredKeys: ['ReturnTasks'] },
+    );
+    if (!opening.current() || outcome.kind !== 'ok') return;
+    const tasks = outcome.reply.ReturnTasks;
+    if (!Array.isArray(tasks)) {
+      await dialogs.alert(LOST_CONNECTION);
+      return;
+    }
+    stores.dsIssueNotes = tasks as IssueNoteItem[];
+  }
+
+  async function loadPreviousVisit(opening: Opening): Promise<void> {
+    const outcome = await serverLink.call<'GetPreviousVisitInfo', { data: unknown }>(
+      'GetPreviousVisitInfo',
+      { VisitId: stores.VisitId, StoreId: stores.StoreId },
+      { requiredKeys: ['data'] },
+    );
+    if (!opening.current() || outcome.kind !== 'ok') return;
+    const data = outcome.reply.data;
+    stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
+  }
+
+  /** Show handler of the store screen: rebuilt and read anew at each opening. */
+  async function store(e: ShowEvent): Promise<void> {
+    e.scroller.reset();
+    for (const reset of openingResets) reset();
+    const opening = openings.begin();
+    const p = e.view.params;
+    Object.assign(stores, openedVisit(p));
+    stores.fields = {
+      ...emptyFields(),
+      storeid: stores.StoreId,
+      visitid: stores.VisitId,
+      campid: stores.CampaignId,
+      campname: stores.CampaignName,
+      campgroupenbled: stores.CampaignGroupEnable,
+      IsOffline: stores.IsVisistOffline,
+      DeviceType: stores.DeviceType,
+      subCluster: stores.subCluster,
+    };
+
+    void loadMultipleMerchants(opening);
+    const read = readVisitRow(stores.VisitId);
+    if (!ctx.session.globalWorkOffline) {
+      void loadIssueNotes(opening);
+      void loadPreviousVisit(opening);
+    }
+    const result = await read;
+    if (!opening.current() || !result.ok) return;
+    const row = result.row;
+    if (!row || looseFlagIsOne(row.IsOffline)) await dialogs.alert(NOT_AVAILABLE);
+    if (!opening.current() || !row) return;
+    stores.fields.MStoreEmail = text(row.StoreEmail);
+    stores.fields.hstorename = text(row.StoreName);
+    stores.fields.mweblink = hasWebLink(row) ? text(row.WebLink) : undefined;
+    stores.dsVisit = [row];
+    stores.dsStore = [row];
+    stores.dsMerchantProfile = [row];
+  }
+
+  /** The store screen of the open visit, built afresh from the screen's own fields. */
+  function storeRedirectAddress(): Address {
+    return viewAddress('storeredirect', {
+      VisitId: stores.fields.visitid,
+      CampaignId: stores.fields.campid,
+      CampaignGroupEnable: stores.fields.campgroupenbled,
+      StoreId: stores.fields.storeid,
+      IsVisistOffline: stores.fields.IsOffline,
+      DeviceType: stores.fields.DeviceType,
+      subCluster: stores.fields.subCluster,
+      CampaignName: stores.fields.campname,
+    });
+  }
+
+  /** "Refresh": takes the server's training results into the visits of this campaign and reloads the screen. */
+  async function refreshTrainingStatus(): Promise<void> {
+    const outcome = await serverLink.call<'LoadVisitWithCompletedTraining', { visits: unknown }>(
+      'LoadVisitWithCompletedTraining',
+      { CampaignId: stores.fields.campid },
+      { requiredKeys: ['visits'] },
+    );
+    if (outcome.kind !== 'ok') return;
+    const listed = Array.isArray(outcome.reply.visits) ? (outcome.reply.visits as TrainingVisit[]) : [];
+    const db = appDatabase();
+    if (db) {
+      // A visit the phone does not hold is left out; a failed update is not told, and the screen shows what the phone holds.
+      const results = listed.map((item) => ({ visitId: sqlValueOf(item.VisitId), completed: sqlValueOf(item.IsTrainingCompleted) }));
+      void setTrainingCompleted(db, results).catch(() => undefined);
+    }
+    // The reload's read is queued behind the update, so it sees the new flags.
+    void app.navigate(storeRedirectAddress());
+  }
+
+  /** Show handler of `storeredirect`: opens the store screen afresh with the values received. */
+  async function storeredirect(e: ShowEvent): Promise<void> {
+    const p = e.view.params;
+    await app.navigate(
+      viewAddress('store', {
+        ...readVisitParams(p),
+        DeviceType: 'Device',
+        subCluster: param(p, 'subCluster'),
+        CampaignName: param(p, 'CampaignName'),
+      }),
+    );
+  }
+
+  return { model: stores, show: store, showRedirect: storeredirect, storeRedirectAddress, onStoreOpening };
+}

@@ -1,4 +1,4 @@
-import { param, type ViewParams } from '../shell/address';
+import { param, type ViewParams } from '../core/address';
 
 /** The open visit as the store and questionnaire screens pass it on in their addresses. */
 export interface VisitParams {

@@ -1,5 +1,3 @@
-import { globals } from '../../shell/globals';
-import { strPad } from '../../shell/util';
 import { deviceInfo } from '../device';
 
 /** What the phone is, for the screens that pick or type dates and take photos. */
@@ -10,14 +8,25 @@ export interface DeviceConditions {
   emulator: boolean;
 }
 
-export async function deviceConditions(): Promise<DeviceConditions> {
-  const info = await deviceInfo();
-  return { windowsPhone: info.platform === globals.globalWindowPlatForm, emulator: info.isVirtual };
+/** What the conditions are read against: the platform name of a Windows phone, and the emulator setting. */
+export interface PhoneNames {
+  windowsPlatform: string;
+  isEmulator: boolean;
+}
+
+export async function deviceConditions(names: PhoneNames): Promise<DeviceConditions> {
+  const info = await deviceInfo(names);
+  return { windowsPhone: info.platform === names.windowsPlatform, emulator: info.isVirtual };
+}
+
+/** Digits of `n`, with leading zeros up to `width`. */
+function padded(n: number, width: number): string {
+  return String(n).padStart(width, '0');
 }
 
 /** A picked day as the questionnaire writes it: "dd/mm/yyyy". */
 export function formatPickedDate(date: Date): string {
-  return `${strPad(String(date.getDate()), '00')}/${strPad(String(date.getMonth() + 1), '00')}/${strPad(String(date.getFullYear()), '0000')}`;
+  return `${padded(date.getDate(), 2)}/${padded(date.getMonth() + 1, 2)}/${padded(date.getFullYear(), 4)}`;
 }
 
 /** The value of a date input ("yyyy-mm-dd") as local midnight of that day; null for anything else. */
@@ -30,7 +39,7 @@ export function parseDateInputValue(value: string): Date | null {
 }
 
 function dateInputValue(date: Date): string {
-  return `${strPad(String(date.getFullYear()), '0000')}-${strPad(String(date.getMonth() + 1), '00')}-${strPad(String(date.getDate()), '00')}`;
+  return `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
 }
 
 let open: Promise<Date | null> | null = null;
@@ -86,9 +95,8 @@ export function pickDate(now: Date = new Date()): Promise<Date | null> {
  * "Select Date": on a Windows phone nothing (dates are typed there); elsewhere the picker, and the
  * picked day as "dd/mm/yyyy", or null when nothing valid was picked.
  */
-export async function showDatePicker(device?: DeviceConditions): Promise<string | null> {
-  const conditions = device ?? (await deviceConditions());
-  if (conditions.windowsPhone) return null;
+export async function showDatePicker(device: DeviceConditions): Promise<string | null> {
+  if (device.windowsPhone) return null;
   const picked = await pickDate();
   return picked ? formatPickedDate(picked) : null;
 }

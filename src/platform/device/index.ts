@@ -1,5 +1,4 @@
 import { Device } from '@capacitor/device';
-import { globals, type AppSettings } from '../../shell/globals';
 
 /** What the app tells the server about the phone at sign-in. */
 export interface DeviceInfo {
@@ -23,7 +22,7 @@ const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' 
  * Reads the device's details. A detail the platform cannot give reads as
  * the empty text, so that sign-in is never blocked by it.
  */
-export async function deviceInfo(settings: Pick<AppSettings, 'isEmulator'> = globals.settings): Promise<DeviceInfo> {
+export async function deviceInfo(settings: { isEmulator: boolean }): Promise<DeviceInfo> {
   const [id, info] = await Promise.all([
     Device.getId().catch(() => null),
     Device.getInfo().catch(() => null),

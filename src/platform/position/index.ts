@@ -58,6 +58,18 @@ function toPositionError(err: unknown): PositionError {
   return new PositionError('', typeof err === 'string' ? err : '');
 }
 
+/** The last fix this run obtained, as the screens after it read it: empty texts until the first. */
+export interface LastPosition {
+  globalCurrentLat: number | '';
+  globalCurrentLng: number | '';
+}
+
+const last: LastPosition = { globalCurrentLat: '', globalCurrentLng: '' };
+
+export function lastPosition(): Readonly<LastPosition> {
+  return last;
+}
+
 /**
  * Asks for one fresh fix with high accuracy, no cached position and a
  * 10000 ms time-out. Rejects with a `PositionError` when permission is
@@ -66,6 +78,8 @@ function toPositionError(err: unknown): PositionError {
 export async function getPosition(): Promise<Position> {
   try {
     const fix = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
+    last.globalCurrentLat = fix.coords.latitude;
+    last.globalCurrentLng = fix.coords.longitude;
     return { lat: fix.coords.latitude, lng: fix.coords.longitude };
   } catch (err) {
     throw toPositionError(err);

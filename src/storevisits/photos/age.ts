@@ -1,4 +1,4 @@
-import { addSubtractCurrentDaysUtil } from '../../shell/util';
+import { addSubtractCurrentDaysUtil } from '../../core/util';
 
 /** The limit while no sign-in has sent one. */
 export const DEFAULT_PHOTO_AGE_DAYS = 14;

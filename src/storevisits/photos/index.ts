@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { camera, type PhotoSource } from '../../platform/camera';
 import { deviceInfo } from '../../platform/device';
+import { appSettings } from '../../core/settings';
 import { dialogs } from '../../platform/dialogs';
 import { fileSystem } from '../../platform/filesystem';
 import { kvStore } from '../../platform/kvstore';
@@ -23,7 +24,7 @@ export const appPhotoDeps: PhotoCaptureDeps = {
   camera,
   fileSystem,
   keyValue: kvStore,
-  platform: async () => (await deviceInfo()).platform,
+  platform: async () => (await deviceInfo(appSettings())).platform,
   now: () => Date.now(),
   alert: (text) => dialogs.alert(text),
 };

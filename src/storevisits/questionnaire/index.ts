@@ -1,6 +1,8 @@
-// The questionnaire's screens register their view-models, show handlers and the consent change handler.
-import './consent';
-import './signature';
-import './questionScreen';
-import './products';
-import './core';
+export { createMerchantEmail, CONSENT_OPTIONS, GENERIC_EXAMPLES, PERSONAL_EXAMPLE, PRIVACY_STATEMENT_ADDRESS, type MerchantEmailModel } from './merchantemail';
+export { createESignature, PAD_HEIGHT, PAD_WIDTH, type ESignatureModel } from './eSignature';
+export { createQuestion, type QuestionModel } from './question';
+export { createProductList, type ProductListModel } from './productlist';
+export { createProductQuestion, type ProductQuestionModel } from './productquestion';
+export { createCoreQuestion, type CoreQuestionModel } from './corequestion';
+export { fieldText, isNumberControl, typedNumber, type NumberControl } from '../engine';
+export type { QuestionnaireContext } from './shared';

@@ -1,13 +1,9 @@
-import { appDatabase } from '../../localstore/appDatabase';
 import { deviceInfo } from '../../platform/device';
-import { dialogs } from '../../platform/dialogs';
 import { fileSystem, PHOTO_FOLDER } from '../../platform/filesystem';
 import { kvStore } from '../../platform/kvstore';
 import { getPosition } from '../../platform/position';
-import { sessionCredentials } from '../../session/sessionStore';
-import { globals } from '../../shell/globals';
-import { serverLink } from '../../shell/link';
-import { APP } from '../../shell/registry';
+import { appSettings } from '../../core/settings';
+import { sessionCredentials, type FeatureContext } from '../../session';
 import type { SubmissionDeps } from './submitVisit';
 
 /** Whether an address names a file of the app's photo folder. */
@@ -20,20 +16,19 @@ export async function isPhotoFolderFile(address: string): Promise<boolean> {
 }
 
 /** The submission as the app runs it: the app's link, database, position, boxes and navigation. */
-export const appSubmissionDeps: SubmissionDeps = {
-  link: serverLink,
-  database: appDatabase,
-  dialogs,
-  readFile: (address) => fileSystem.readFile(address),
-  platform: async () => (await deviceInfo()).platform,
-  position: getPosition,
-  onPosition: (fix) => {
-    globals.globalCurrentLat = fix.lat;
-    globals.globalCurrentLng = fix.lng;
-  },
-  navigate: (address) => void APP.app.navigate(address),
-  busy: { show: () => APP.app.showLoading(), hide: () => APP.app.hideLoading() },
-  keyValue: kvStore,
-  userName: async () => (await sessionCredentials()).username,
-  isPhotoFile: isPhotoFolderFile,
-};
+export function appSubmissionDeps(ctx: FeatureContext): SubmissionDeps {
+  const { app } = ctx;
+  return {
+    link: ctx.link,
+    database: ctx.database,
+    dialogs: ctx.dialogs,
+    readFile: (address) => fileSystem.readFile(address),
+    platform: async () => (await deviceInfo(appSettings())).platform,
+    position: getPosition,
+    navigate: (address) => void app.navigate(address),
+    busy: { show: () => app.showLoading(), hide: () => app.hideLoading() },
+    keyValue: kvStore,
+    userName: async () => (await sessionCredentials()).username,
+    isPhotoFile: isPhotoFolderFile,
+  };
+}

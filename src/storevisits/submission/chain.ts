@@ -3,7 +3,7 @@ import { FileErrorCode, FileSystemError } from '../../platform/filesystem/errors
 import type { ServerLink } from '../../serverlink/types';
 import type { PhotoEntry } from '../engine';
 import { removeQueuedPhoto } from '../../localstore/tables/photoQueue';
-import { DATABASE_ERROR, errorMessage } from '../../shell/databaseBoxes';
+import { DATABASE_ERROR, errorMessage } from '../../core/databaseBoxes';
 import { createTapGuard } from '../../core/guards';
 
 /** The retry-or-skip question after a failed upload (the double blank and the trailing blank belong to it). */

@@ -1,7 +1,5 @@
 import { submissionRecordFor, type VisitAnswers } from '../engine';
-import { APP } from '../../shell/registry';
-import { setOfflineSubmitter } from '../offlineVisits';
-import { setVisitSubmitter } from '../questionnaire/core';
+import type { FeatureContext } from '../../session';
 import { appSubmissionDeps } from './appDeps';
 import type { UploadChainResult } from './chain';
 import { resumePendingUploads, submitVisit, type SubmitResult } from './submitVisit';
@@ -22,25 +20,20 @@ export {
 } from './submitVisit';
 export { appSubmissionDeps, isPhotoFolderFile } from './appDeps';
 
-/**
- * Submits a visit as the app does: an answer record that holds groups goes as the group
- * record, anything else (a question-mode record, a group record already built) as it is;
- * `returnView` is the address a new sign-in returns to.
- */
-export function SubmitVisit(visit: VisitAnswers | Readonly<Record<string, unknown>>, returnView: string): Promise<SubmitResult> {
-  return submitVisit(submissionRecordFor(visit), returnView, appSubmissionDeps);
+/** The submission as the app runs it. */
+export function createSubmission(ctx: FeatureContext) {
+  const deps = appSubmissionDeps(ctx);
+  return {
+    /**
+     * Submits a visit as the app does: an answer record that holds groups goes as the group
+     * record, anything else (a question-mode record, a group record already built) as it is;
+     * `returnView` is the address a new sign-in returns to.
+     */
+    SubmitVisit: (visit: VisitAnswers | Readonly<Record<string, unknown>>, returnView: string): Promise<SubmitResult> =>
+      submitVisit(submissionRecordFor(visit), returnView, deps),
+    /** Offers and uploads the photos still queued for the signed-in agent. */
+    resumeUploads: (): Promise<UploadChainResult | null> => resumePendingUploads(deps),
+  };
 }
 
-/** Offers and uploads the photos still queued for the signed-in agent. */
-export function resumeUploads(): Promise<UploadChainResult | null> {
-  return resumePendingUploads(appSubmissionDeps);
-}
-
-APP.submit['SubmitVisit'] = SubmitVisit;
-setVisitSubmitter(async (record, returnView) => {
-  await SubmitVisit(record, returnView);
-});
-setOfflineSubmitter(async (body, returnView) => {
-  await SubmitVisit(body, returnView);
-});
-APP.submit['resumeUploads'] = resumeUploads;
+export type Submission = ReturnType<typeof createSubmission>;

@@ -16,7 +16,7 @@ import { PHOTO_FOLDER } from '../../platform/filesystem';
 import { PositionError } from '../../platform/position';
 import { createServerLink } from '../../serverlink/client';
 import { LOST_CONNECTION } from '../../serverlink/reply';
-import { openFailureText } from '../../shell/databaseBoxes';
+import { openFailureText } from '../../core/databaseBoxes';
 import { NO_ANSWERS_TEXT, type Question, type VisitAnswers } from '../engine';
 import { recordAcceptedVisit } from './bookkeeping';
 import { photoMissingText, uploadFailedText } from './chain';
@@ -150,7 +150,6 @@ describe('submitting a visit', () => {
       readFile: (address) => files.readFile(address),
       platform: () => Promise.resolve('iOS'),
       position: () => fix(),
-      onPosition: () => undefined,
       navigate: (address) => opened.push(address),
       busy: { show: () => undefined, hide: () => undefined },
       keyValue: { get: (key) => Promise.resolve(keys.get(key) ?? null) },

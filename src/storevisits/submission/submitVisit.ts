@@ -1,9 +1,10 @@
-import { DATABASE_ERROR, errorMessage, whenOpen } from '../../shell/databaseBoxes';
+import { DATABASE_ERROR, errorMessage, whenOpen } from '../../core/databaseBoxes';
 import type { KeyValueStore } from '../../platform/kvstore';
 import { gpsErrorText, PositionError, type Position } from '../../platform/position';
 import type { CallOutcome, ServerLink } from '../../serverlink/types';
 import { createTapGuard } from '../../core/guards';
-import { viewAddress } from '../../shell/address';
+import { viewAddress } from '../../core/address';
+import type { Address } from '../../core/screen';
 import { campaignWithoutQuestions } from '../records/campaignRows';
 import { buildSubmitBody, hasEmptyQuestionList, isSendable, NO_ANSWERS_TEXT, selectPhotos, submittedVisitId, type PhotoEntry } from '../engine';
 import { recordAcceptedVisit } from './bookkeeping';
@@ -18,12 +19,10 @@ export const UPLOADS_DONE_TEXT = 'All photos have been uploaded.';
 
 export interface SubmissionDeps extends UploadChainDeps {
   link: Pick<ServerLink, 'call' | 'upload'>;
-  /** One fresh fix; rejects with a `PositionError`. */
+  /** One fresh fix, kept by the position service as the last one; rejects with a `PositionError`. */
   position: () => Promise<Position>;
-  /** Keeps the fix where the rest of the app reads it. */
-  onPosition: (fix: Position) => void;
   /** Opens a view by its address. */
-  navigate: (address: string) => void;
+  navigate: (address: Address) => void;
   busy: { show(): void; hide(): void };
   keyValue: Pick<KeyValueStore, 'get'>;
   /** The signed-in user name, whose queue the photos join. */
@@ -64,7 +63,6 @@ async function takeFix(deps: SubmissionDeps): Promise<Position | null> {
     return null;
   }
   deps.busy.hide();
-  deps.onPosition(fix);
   return fix;
 }
 

@@ -1,0 +1,1 @@
+export { accountScreens, type AccountView } from './screens';

@@ -1,0 +1,2 @@
+export { agentworkScreens, type AgentworkView } from './screens';
+export { createProposedCount, type ProposedCount, type ProposedCountListener } from './proposedCount';

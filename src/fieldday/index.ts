@@ -1,0 +1,5 @@
+export { fielddayScreens, type FielddayView } from './screens';
+export { createDayClock, type DayClock, type ClockPress, type ClockScreen } from './dayClock';
+export { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from './clockReminder';
+export type { MessageModel } from './message';
+export type { AgentClockInModel } from './AgentClockIn';

@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
+import type { PhotoSource } from '../../platform/camera';
+import { viewAddress } from '../../core/address';
+import type { ShowEvent } from '../../core/viewApp';
+import { plainCopy } from '../../core/values';
+import { productNext, sameId, type ProductQuestionSet, type Question } from '../engine';
+import { currentVisit } from '../currentVisit';
+import { groupPhoto } from '../photos';
+import { param, type QuestionnaireContext } from './shared';
+
+export interface ProductQuestionModel {
+  /** A copy of the product's entry; the screen's fields are bound to its questions' answers. */
+  productdetails: ProductQuestionSet | null;
+  device: DeviceConditions;
+  NextProduct: () => Promise<void>;
+  BackToProductList: () => Promise<void>;
+  showDatePicker: (q: Question) => Promise<void>;
+  uploadPhoto: (q: Question) => Promise<void>;
+  takePhoto: (q: Question) => Promise<void>;
+}
+
+/** The questions of one product of a visit. */
+export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dialogs' | 'phoneConditions'>) {
+  const { app, dialogs, phoneConditions } = ctx;
+
+  const productquestion = reactive<ProductQuestionModel>({
+    productdetails: null,
+    device: { windowsPhone: false, emulator: false },
+    NextProduct: () => NextProduct(),
+    BackToProductList: () => BackToProductList(),
+    showDatePicker: (q) => showDatePicker(q),
+    uploadPhoto: (q) => productPhoto(`selectimagebtnProduct_${String(q.QuestionId)}`, 'library'),
+    takePhoto: (q) => productPhoto(`takephotobtnProduct_${String(q.QuestionId)}`, 'camera'),
+  });
+
+  /** A product question's photo goes into the screen's fields, which Next takes into the record. */
+  async function productPhoto(buttonId: string, source: PhotoSource): Promise<void> {
+    const outcome = await groupPhoto(currentVisit.current(), buttonId, source);
+    const field = productquestion.productdetails?.questions.find((x) => sameId(x.QuestionId, outcome.questionId));
+    if (!field) return;
+    if (outcome.exifDate !== null) field.ExifDate = outcome.exifDate;
+    if (outcome.kind === 'stored') field.Answer = outcome.address;
+  }
+
+  let shownProductId = '';
+
+  async function productquestionShow(e: ShowEvent): Promise<void> {
+    e.scroller.reset();
+    const p = e.view.params;
+    shownProductId = param(p, 'ProductId');
+    productquestion.device = await phoneConditions();
+    const record = currentVisit.current();
+    const set = record.productquestion?.[shownProductId];
+    const product = record.products?.find((x) => sameId(x.ProductId, shownProductId));
+    if (product) product.Valid = 'invalid';
+    if (set) set.product.Valid = 'invalid';
+    if ((record.products?.length ?? 0) === 0) {
+      productquestion.productdetails = null;
+      await app.navigate('visit');
+      return;
+    }
+    productquestion.productdetails = set ? plainCopy(set) : null;
+  }
+
+  async function NextProduct(): Promise<void> {
+    const details = productquestion.productdetails;
+    if (!details) return;
+    const record = currentVisit.current();
+    const step = productNext(record, shownProductId, plainCopy(details.questions), productquestion.device);
+    if (step.kind === 'refused') return dialogs.alert(step.message);
+    if (step.kind === 'productlist') return app.navigate(viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId }));
+    return app.navigate('corequestion');
+  }
+
+  function BackToProductList(): Promise<void> {
+    const record = currentVisit.current();
+    return app.navigate(
+      viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
+    );
+  }
+
+  async function showDatePicker(q: Question): Promise<void> {
+    const text = await pickDateText(productquestion.device);
+    if (text !== null) q.Answer = text;
+  }
+
+  return { model: productquestion, show: productquestionShow };
+}
