@@ -4,22 +4,31 @@ import { setDialogs } from './dialogs';
 import { createTestingDialogs, type TestingDialogs } from './dialogs/testing';
 import { setKvStore } from './kvstore';
 import { createTestingKvStore, type TestingKvStore } from './kvstore/testing';
+import { setPositionService } from './position';
+import { createTestingPosition, type TestingPosition } from './position/testing';
 
 /** The in-memory services a unit test runs the screens on, to fill and to read. */
 export interface TestingPlatform {
   kvStore: TestingKvStore;
   credentials: TestingKvStore;
   dialogs: TestingDialogs;
+  position: TestingPosition;
 }
 
 /**
- * Puts fresh in-memory services in place of the phone's key-value store, protected store and
- * boxes, so that screen logic runs in Node; `answers` script the confirm boxes.
+ * Puts fresh in-memory services in place of the phone's key-value store, protected store,
+ * boxes and position service, so that screen logic runs in Node; `answers` script the confirm boxes.
  */
 export function useTestingPlatform(answers: readonly boolean[] = []): TestingPlatform {
-  const platform = { kvStore: createTestingKvStore(), credentials: createTestingCredentialStore(), dialogs: createTestingDialogs(answers) };
+  const platform = {
+    kvStore: createTestingKvStore(),
+    credentials: createTestingCredentialStore(),
+    dialogs: createTestingDialogs(answers),
+    position: createTestingPosition(),
+  };
   setKvStore(platform.kvStore);
   setCredentialStore(platform.credentials);
   setDialogs(platform.dialogs);
+  setPositionService(platform.position);
   return platform;
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { nativePosition } from './native';
+import { webPosition } from './web';
 
 /** One position fix, in decimal degrees as the position service reports it. */
 export interface Position {
@@ -41,9 +42,24 @@ export function gpsReceptionErrorText(err: PositionFailure): string {
   return describeFailure('GPS/Network reception issue. Error Code: ', err);
 }
 
+/** The platform's position service. */
+export interface PositionService {
+  /** True when there is a service to ask at all. */
+  available(): boolean;
+  /** One fresh fix with high accuracy, no cached position and a 10000 ms time-out; rejects with the service's own error. */
+  currentFix(): Promise<Position>;
+}
+
+let service: PositionService = Capacitor.isNativePlatform() ? nativePosition : webPosition;
+
+/** Puts `next` in place of the platform's position service: for unit tests, which have no GPS. */
+export function setPositionService(next: PositionService): void {
+  service = next;
+}
+
 /** True when the platform offers a position service to ask. */
 export function hasPositionService(): boolean {
-  return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
+  return service.available();
 }
 
 function toPositionError(err: unknown): PositionError {
@@ -77,10 +93,10 @@ export function lastPosition(): Readonly<LastPosition> {
  */
 export async function getPosition(): Promise<Position> {
   try {
-    const fix = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: 10000 });
-    last.globalCurrentLat = fix.coords.latitude;
-    last.globalCurrentLng = fix.coords.longitude;
-    return { lat: fix.coords.latitude, lng: fix.coords.longitude };
+    const fix = await service.currentFix();
+    last.globalCurrentLat = fix.lat;
+    last.globalCurrentLng = fix.lng;
+    return { lat: fix.lat, lng: fix.lng };
   } catch (err) {
     throw toPositionError(err);
   }
