@@ -2,6 +2,8 @@ import { setCredentialStore } from './credentials';
 import { createTestingCredentialStore } from './credentials/testing';
 import { setDialogs } from './dialogs';
 import { createTestingDialogs, type TestingDialogs } from './dialogs/testing';
+import { setFileSystem } from './filesystem';
+import { createTestingFileSystem, type TestingFileSystem } from './filesystem/testing';
 import { setKvStore } from './kvstore';
 import { createTestingKvStore, type TestingKvStore } from './kvstore/testing';
 import { setPositionService } from './position';
@@ -13,11 +15,12 @@ export interface TestingPlatform {
   credentials: TestingKvStore;
   dialogs: TestingDialogs;
   position: TestingPosition;
+  files: TestingFileSystem;
 }
 
 /**
  * Puts fresh in-memory services in place of the phone's key-value store, protected store,
- * boxes and position service, so that screen logic runs in Node; `answers` script the confirm boxes.
+ * boxes, position service and files, so that screen logic runs in Node; `answers` script the confirm boxes.
  */
 export function useTestingPlatform(answers: readonly boolean[] = []): TestingPlatform {
   const platform = {
@@ -25,10 +28,12 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
     credentials: createTestingCredentialStore(),
     dialogs: createTestingDialogs(answers),
     position: createTestingPosition(),
+    files: createTestingFileSystem(),
   };
   setKvStore(platform.kvStore);
   setCredentialStore(platform.credentials);
   setDialogs(platform.dialogs);
   setPositionService(platform.position);
+  setFileSystem(platform.files);
   return platform;
 }

@@ -43,5 +43,20 @@ export interface AppFileSystem {
   removeFolder(folder: string): Promise<void>;
 }
 
-/** The file system of the platform the app runs on. */
-export const fileSystem: AppFileSystem = Capacitor.isNativePlatform() ? nativeFileSystem : webFileSystem;
+let current: AppFileSystem = Capacitor.isNativePlatform() ? nativeFileSystem : webFileSystem;
+
+/** The file system of the platform the app runs on, or what `setFileSystem` put in its place. */
+export const fileSystem: AppFileSystem = {
+  rootAddress: () => current.rootAddress(),
+  getOrCreateFolder: (folder) => current.getOrCreateFolder(folder),
+  writeFile: (folder, name, data) => current.writeFile(folder, name, data),
+  moveFile: (source, folder, name) => current.moveFile(source, folder, name),
+  readFile: (address) => current.readFile(address),
+  locate: (address) => current.locate(address),
+  removeFolder: (folder) => current.removeFolder(folder),
+};
+
+/** Puts `files` behind `fileSystem`: for unit tests, which have no phone or browser file system. */
+export function setFileSystem(files: AppFileSystem): void {
+  current = files;
+}
