@@ -1,5 +1,7 @@
 import { setCredentialStore } from './credentials';
 import { createTestingCredentialStore } from './credentials/testing';
+import { setDeviceSource } from './device';
+import { createTestingDevice, type TestingDevice } from './device/testing';
 import { setDialogs } from './dialogs';
 import { createTestingDialogs, type TestingDialogs } from './dialogs/testing';
 import { setFileSystem } from './filesystem';
@@ -16,11 +18,12 @@ export interface TestingPlatform {
   dialogs: TestingDialogs;
   position: TestingPosition;
   files: TestingFileSystem;
+  device: TestingDevice;
 }
 
 /**
  * Puts fresh in-memory services in place of the phone's key-value store, protected store,
- * boxes, position service and files, so that screen logic runs in Node; `answers` script the confirm boxes.
+ * boxes, position service, files and device details, so that screen logic runs in Node; `answers` script the confirm boxes.
  */
 export function useTestingPlatform(answers: readonly boolean[] = []): TestingPlatform {
   const platform = {
@@ -29,11 +32,13 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
     dialogs: createTestingDialogs(answers),
     position: createTestingPosition(),
     files: createTestingFileSystem(),
+    device: createTestingDevice(),
   };
   setKvStore(platform.kvStore);
   setCredentialStore(platform.credentials);
   setDialogs(platform.dialogs);
   setPositionService(platform.position);
   setFileSystem(platform.files);
+  setDeviceSource(platform.device);
   return platform;
 }

@@ -1,4 +1,4 @@
-import { Device } from '@capacitor/device';
+import { capacitorDevice } from './native';
 
 /** What the app tells the server about the phone at sign-in. */
 export interface DeviceInfo {
@@ -16,6 +16,28 @@ export interface DeviceInfo {
   isVirtual: boolean;
 }
 
+/** The details as the platform reports them; null for one it cannot give. */
+export interface PhoneDetails {
+  identifier: string | null;
+  model: string | null;
+  /** The platform's own lower-case name: "android", "ios", "web". */
+  platform: string | null;
+  manufacturer: string | null;
+  isVirtual: boolean | null;
+}
+
+/** Where the device's details come from. */
+export interface DeviceSource {
+  details(): Promise<PhoneDetails>;
+}
+
+let source: DeviceSource = capacitorDevice;
+
+/** Puts `next` in place of the platform's device details: for unit tests, which run on no phone. */
+export function setDeviceSource(next: DeviceSource): void {
+  source = next;
+}
+
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
 /**
@@ -23,17 +45,14 @@ const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' 
  * the empty text, so that sign-in is never blocked by it.
  */
 export async function deviceInfo(settings: { isEmulator: boolean }): Promise<DeviceInfo> {
-  const [id, info] = await Promise.all([
-    Device.getId().catch(() => null),
-    Device.getInfo().catch(() => null),
-  ]);
-  const platform = info?.platform ?? '';
+  const info = await source.details();
+  const platform = info.platform ?? '';
   return {
-    uuid: id?.identifier ?? '',
-    model: info?.model ?? '',
+    uuid: info.identifier ?? '',
+    model: info.model ?? '',
     platform: PLATFORM_NAMES[platform] ?? platform,
     serial: '',
-    manufacturer: info?.manufacturer ?? '',
-    isVirtual: (info?.isVirtual ?? false) || settings.isEmulator,
+    manufacturer: info.manufacturer ?? '',
+    isVirtual: (info.isVirtual ?? false) || settings.isEmulator,
   };
 }
