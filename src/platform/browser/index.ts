@@ -1,8 +1,21 @@
 import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
+import { nativeBrowser } from './native';
+import { webBrowser } from './web';
 
 /** Where an address opens: "_system" the phone's own browser, "_blank" the in-app browser. */
 export type WindowTarget = '_system' | '_blank';
+
+/** What opens an address that has passed `isSafeExternalUrl`. */
+export interface ExternalBrowser {
+  open(address: string, target: WindowTarget): Promise<void>;
+}
+
+let browser: ExternalBrowser = Capacitor.isNativePlatform() ? nativeBrowser : webBrowser;
+
+/** Puts `next` in place of the platform's browsers: for unit tests, which have no window to open. */
+export function setExternalBrowser(next: ExternalBrowser): void {
+  browser = next;
+}
 
 /**
  * True only for an absolute http or https address with a host. Links that
@@ -28,13 +41,6 @@ export function isSafeExternalUrl(url: unknown): url is string {
  */
 export async function openWindow(url: string, target: WindowTarget): Promise<boolean> {
   if (!isSafeExternalUrl(url)) return false;
-  const address = url.trim();
-  if (target === '_blank' && Capacitor.isNativePlatform()) {
-    await Browser.open({ url: address });
-    return true;
-  }
-  // On a phone the native bridge hands a new window for an outside address to
-  // the system browser; on the desktop it is a new tab that cannot reach back.
-  window.open(address, '_blank', 'noopener');
+  await browser.open(url.trim(), target);
   return true;
 }
