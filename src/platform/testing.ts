@@ -1,7 +1,11 @@
+import { setExternalBrowser } from './browser';
+import { createTestingBrowser, type TestingBrowser } from './browser/testing';
 import { setCredentialStore } from './credentials';
 import { createTestingCredentialStore } from './credentials/testing';
 import { setDeviceSource } from './device';
 import { createTestingDevice, type TestingDevice } from './device/testing';
+import { setDeviceReady } from './deviceready';
+import { testingDeviceReady } from './deviceready/testing';
 import { setDialogs } from './dialogs';
 import { createTestingDialogs, type TestingDialogs } from './dialogs/testing';
 import { setFileSystem } from './filesystem';
@@ -10,6 +14,8 @@ import { setKvStore } from './kvstore';
 import { createTestingKvStore, type TestingKvStore } from './kvstore/testing';
 import { setPositionService } from './position';
 import { createTestingPosition, type TestingPosition } from './position/testing';
+import { setSplash } from './splash';
+import { createTestingSplash, type TestingSplash } from './splash/testing';
 
 /** The in-memory services a unit test runs the screens on, to fill and to read. */
 export interface TestingPlatform {
@@ -19,11 +25,14 @@ export interface TestingPlatform {
   position: TestingPosition;
   files: TestingFileSystem;
   device: TestingDevice;
+  browser: TestingBrowser;
+  splash: TestingSplash;
 }
 
 /**
  * Puts fresh in-memory services in place of the phone's key-value store, protected store,
- * boxes, position service, files and device details, so that screen logic runs in Node; `answers` script the confirm boxes.
+ * boxes, position service, files, device details, browsers, splash and ready signal, so that
+ * screen logic runs in Node; `answers` script the confirm boxes.
  */
 export function useTestingPlatform(answers: readonly boolean[] = []): TestingPlatform {
   const platform = {
@@ -33,6 +42,8 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
     position: createTestingPosition(),
     files: createTestingFileSystem(),
     device: createTestingDevice(),
+    browser: createTestingBrowser(),
+    splash: createTestingSplash(),
   };
   setKvStore(platform.kvStore);
   setCredentialStore(platform.credentials);
@@ -40,5 +51,8 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
   setPositionService(platform.position);
   setFileSystem(platform.files);
   setDeviceSource(platform.device);
+  setExternalBrowser(platform.browser);
+  setSplash(platform.splash);
+  setDeviceReady(testingDeviceReady);
   return platform;
 }

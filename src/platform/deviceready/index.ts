@@ -1,19 +1,16 @@
-/**
- * Calls `cb` once, asynchronously, when the device is ready: as soon as the
- * page's DOM is in place. Capacitor injects its native bridge before any page
- * script runs, so on a phone the plugins are usable from that moment too;
- * there is no later event to wait for.
- */
+import { onPageReady } from './web';
+
+/** Calls its callback once, asynchronously, when the device is ready. */
+export type DeviceReady = (cb: () => void) => void;
+
+let ready: DeviceReady = onPageReady;
+
+/** Puts `next` in place of the page's ready signal: for unit tests, which have no page. */
+export function setDeviceReady(next: DeviceReady): void {
+  ready = next;
+}
+
+/** Calls `cb` once, asynchronously, when the device is ready. */
 export function onDeviceReady(cb: () => void): void {
-  let done = false;
-  const fire = (): void => {
-    if (done) return;
-    done = true;
-    cb();
-  };
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', fire, { once: true });
-  } else {
-    setTimeout(fire, 0);
-  }
+  ready(cb);
 }
