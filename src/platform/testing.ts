@@ -1,7 +1,11 @@
 import { setExternalBrowser } from './browser';
 import { createTestingBrowser, type TestingBrowser } from './browser/testing';
+import { setCamera } from './camera';
+import { createTestingCamera, type TestingCamera } from './camera/testing';
 import { setCredentialStore } from './credentials';
 import { createTestingCredentialStore } from './credentials/testing';
+import { setDatePicker } from './datepicker';
+import { createTestingDatePicker, type TestingDatePicker } from './datepicker/testing';
 import { setDeviceSource } from './device';
 import { createTestingDevice, type TestingDevice } from './device/testing';
 import { setDeviceReady } from './deviceready';
@@ -27,12 +31,14 @@ export interface TestingPlatform {
   device: TestingDevice;
   browser: TestingBrowser;
   splash: TestingSplash;
+  camera: TestingCamera;
+  datePicker: TestingDatePicker;
 }
 
 /**
  * Puts fresh in-memory services in place of the phone's key-value store, protected store,
- * boxes, position service, files, device details, browsers, splash and ready signal, so that
- * screen logic runs in Node; `answers` script the confirm boxes.
+ * boxes, position service, files, device details, browsers, splash, ready signal, camera and date
+ * picker, so that screen logic runs in Node; `answers` script the confirm boxes.
  */
 export function useTestingPlatform(answers: readonly boolean[] = []): TestingPlatform {
   const platform = {
@@ -44,6 +50,8 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
     device: createTestingDevice(),
     browser: createTestingBrowser(),
     splash: createTestingSplash(),
+    camera: createTestingCamera(),
+    datePicker: createTestingDatePicker(),
   };
   setKvStore(platform.kvStore);
   setCredentialStore(platform.credentials);
@@ -54,5 +62,7 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
   setExternalBrowser(platform.browser);
   setSplash(platform.splash);
   setDeviceReady(testingDeviceReady);
+  setCamera(platform.camera);
+  setDatePicker(platform.datePicker);
   return platform;
 }

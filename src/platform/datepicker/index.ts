@@ -1,4 +1,5 @@
 import { deviceInfo } from '../device';
+import { webDatePicker } from './web';
 
 /** What the phone is, for the screens that pick or type dates and take photos. */
 export interface DeviceConditions {
@@ -20,7 +21,7 @@ export async function deviceConditions(names: PhoneNames): Promise<DeviceConditi
 }
 
 /** Digits of `n`, with leading zeros up to `width`. */
-function padded(n: number, width: number): string {
+export function padded(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
@@ -38,57 +39,22 @@ export function parseDateInputValue(value: string): Date | null {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
-function dateInputValue(date: Date): string {
-  return `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
+/** The platform's date picker. */
+export interface DatePicker {
+  /** Opens at `now`, past dates allowed; the picked day, or null when cancelled or invalid. */
+  pick(now: Date): Promise<Date | null>;
 }
 
-let open: Promise<Date | null> | null = null;
+let picker: DatePicker = webDatePicker;
 
-/**
- * The platform's date picker in date mode, opening at today, past dates allowed: the browser's
- * own date input in a modal box. Resolves with the picked day, or null when cancelled or invalid.
- */
+/** Puts `next` in place of the platform's date picker: for unit tests, which have no page to open it on. */
+export function setDatePicker(next: DatePicker): void {
+  picker = next;
+}
+
+/** The platform's date picker in date mode, opening at today: the picked day, or null when cancelled or invalid. */
 export function pickDate(now: Date = new Date()): Promise<Date | null> {
-  // One picker at a time: a second tap while it is open gets the same answer.
-  if (open) return open;
-  open = new Promise<Date | null>((resolve) => {
-    const backdrop = document.createElement('div');
-    backdrop.className = 'dialog-backdrop datepicker-backdrop';
-    const box = document.createElement('div');
-    box.className = 'dialog';
-    box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-modal', 'true');
-    box.setAttribute('aria-label', 'Select Date');
-    const input = document.createElement('input');
-    input.type = 'date';
-    input.id = 'datePickerInput';
-    input.setAttribute('aria-label', 'Date');
-    input.value = dateInputValue(now);
-    const buttons = document.createElement('div');
-    buttons.className = 'dialog-buttons';
-    buttons.style.marginTop = '12px';
-    const cancel = document.createElement('button');
-    cancel.type = 'button';
-    cancel.className = 'secondary';
-    cancel.textContent = 'Cancel';
-    const done = document.createElement('button');
-    done.type = 'button';
-    done.textContent = 'Done';
-    buttons.append(cancel, done);
-    box.append(input, buttons);
-    backdrop.append(box);
-
-    const finish = (picked: Date | null): void => {
-      backdrop.remove();
-      open = null;
-      resolve(picked);
-    };
-    cancel.addEventListener('click', () => finish(null));
-    done.addEventListener('click', () => finish(parseDateInputValue(input.value)));
-    document.body.append(backdrop);
-    input.focus();
-  });
-  return open;
+  return picker.pick(now);
 }
 
 /**
