@@ -33,3 +33,12 @@ export function locateUnder(root: string, address: string): { folder: string; na
   const [folder, name] = parts as [string, string];
   return isSafeFileName(folder) && isSafeFileName(name) ? { folder, name } : null;
 }
+
+/** Writes the content behind a blob: or data: address through `write`, then frees the address; refuses any other. */
+export async function moveTransient(source: string, write: (data: Blob) => Promise<unknown>): Promise<void> {
+  if (!isTransientAddress(source)) {
+    throw new FileSystemError(FileErrorCode.ENCODING, 'not an address this file system can move from');
+  }
+  await write(await readTransient(source));
+  releaseTransient(source);
+}

@@ -1,6 +1,6 @@
 import type { AppFileSystem } from './index';
 import { FileErrorCode, FileSystemError } from './errors';
-import { assertSafeName, isTransientAddress, locateUnder, readTransient, releaseTransient } from './common';
+import { assertSafeName, locateUnder, moveTransient } from './common';
 
 const ROOT = 'memory:///';
 
@@ -63,12 +63,7 @@ export function createTestingFileSystem(): TestingFileSystem {
         folders.get(from.folder)?.delete(from.name);
         return target;
       }
-      if (!isTransientAddress(source)) {
-        throw new FileSystemError(FileErrorCode.ENCODING, 'not an address this file system can move from');
-      }
-      const data = await readTransient(source);
-      place(folder, name, data);
-      releaseTransient(source);
+      await moveTransient(source, (data) => settle(() => place(folder, name, data)));
       return target;
     },
     readFile: (address) =>

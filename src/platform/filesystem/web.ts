@@ -1,6 +1,6 @@
 import type { AppFileSystem } from './index';
 import { FileErrorCode, FileSystemError, toFileSystemError } from './errors';
-import { assertSafeName, isTransientAddress, locateUnder, readTransient, releaseTransient } from './common';
+import { assertSafeName, locateUnder, moveTransient } from './common';
 
 // Addresses of this file system: the root, then "<folder>/<file>".
 const ROOT = 'opfs:///';
@@ -91,12 +91,7 @@ export const webFileSystem: AppFileSystem = {
       }
       return target;
     }
-    if (!isTransientAddress(source)) {
-      throw new FileSystemError(FileErrorCode.ENCODING, 'not an address this file system can move from');
-    }
-    const data = await readTransient(source);
-    await write(await folderHandle(folder, true), name, data);
-    releaseTransient(source);
+    await moveTransient(source, async (data) => write(await folderHandle(folder, true), name, data));
     return target;
   },
 
