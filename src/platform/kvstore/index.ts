@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { replaceableTextStore } from '../textStore';
+import { preferencesStore } from './native';
 
 /** Persistent key-value store for the session keys and a few screen keys (never secrets). */
 export interface KeyValueStore {
@@ -10,18 +10,6 @@ export interface KeyValueStore {
   /** Removes `key`; a missing key is not an error. */
   remove(key: string): Promise<void>;
 }
-
-const preferencesStore: KeyValueStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
-};
 
 const behind = replaceableTextStore(preferencesStore);
 
