@@ -134,7 +134,7 @@ export function createLoadVisit(ctx: FeatureContext, hooks: SessionHooks) {
     try {
       return await db.sync({ request }, userName, showStep);
     } catch (err) {
-      return { kind: 'unrun', message: err instanceof Error ? err.message : String(err) };
+      return { kind: 'unrun', message: errorMessage(err) };
     }
   }
 
