@@ -54,6 +54,11 @@ export interface SettingsResult {
 
 const FILE = 'settings.json';
 
+/** The built-in settings, with the text that says why they are used. */
+function builtInSettings(error: string | null): SettingsResult {
+  return { settings: { ...defaultSettings }, error };
+}
+
 /** A value of the key's kind; numbers (the time-outs) must be more than 0. */
 function fits(value: unknown, builtIn: unknown): boolean {
   if (typeof value !== typeof builtIn) return false;
@@ -63,7 +68,7 @@ function fits(value: unknown, builtIn: unknown): boolean {
 /** Merges a parsed settings file over the defaults, keeping only keys of the right type. */
 export function mergeSettings(raw: unknown): SettingsResult {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    return { settings: { ...defaultSettings }, error: `The file "${FILE}" is not a settings object; the built-in settings are used.` };
+    return builtInSettings(`The file "${FILE}" is not a settings object; the built-in settings are used.`);
   }
   const input = raw as Record<string, unknown>;
   const settings: AppSettings = { ...defaultSettings };
@@ -88,17 +93,17 @@ export async function loadSettings(fetchFn: typeof fetch = fetch, url = FILE): P
   let text: string;
   try {
     const res = await fetchFn(url, { cache: 'no-store' });
-    if (res.status === 404) return { settings: { ...defaultSettings }, error: null };
-    if (!res.ok) return { settings: { ...defaultSettings }, error: `The file "${FILE}" could not be read (status ${res.status}); the built-in settings are used.` };
+    if (res.status === 404) return builtInSettings(null);
+    if (!res.ok) return builtInSettings(`The file "${FILE}" could not be read (status ${res.status}); the built-in settings are used.`);
     text = await res.text();
   } catch {
-    return { settings: { ...defaultSettings }, error: `The file "${FILE}" could not be read; the built-in settings are used.` };
+    return builtInSettings(`The file "${FILE}" could not be read; the built-in settings are used.`);
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { settings: { ...defaultSettings }, error: `The file "${FILE}" is not valid JSON; the built-in settings are used.` };
+    return builtInSettings(`The file "${FILE}" is not valid JSON; the built-in settings are used.`);
   }
   return mergeSettings(parsed);
 }

@@ -42,3 +42,23 @@ export async function moveTransient(source: string, write: (data: Blob) => Promi
   await write(await readTransient(source));
   releaseTransient(source);
 }
+
+/**
+ * Moves `source` to `name` in `folder` of the file system at `root` and answers the new address: a file
+ * already under `root` through `moveOwn` (nothing when it is there already), a blob: or data: address through `write`.
+ */
+export async function moveInto(
+  root: string,
+  source: string,
+  folder: string,
+  name: string,
+  moveOwn: (from: { folder: string; name: string }) => Promise<unknown>,
+  write: (data: Blob) => Promise<unknown>,
+): Promise<string> {
+  assertSafeName(name);
+  const target = `${root}${folder}/${name}`;
+  const from = locateUnder(root, source);
+  if (!from) await moveTransient(source, write);
+  else if (source !== target) await moveOwn(from);
+  return target;
+}

@@ -1,6 +1,6 @@
 import type { AppFileSystem } from './index';
 import { FileErrorCode, FileSystemError } from './errors';
-import { assertSafeName, locateUnder, moveTransient } from './common';
+import { assertSafeName, locateUnder, moveInto } from './common';
 
 const ROOT = 'memory:///';
 
@@ -52,20 +52,19 @@ export function createTestingFileSystem(): TestingFileSystem {
         return `${ROOT}${folder}/`;
       }),
     writeFile: (folder, name, data) => settle(() => place(folder, name, data)),
-    async moveFile(source, folder, name) {
-      assertSafeName(name);
-      const target = `${ROOT}${folder}/${name}`;
-      const from = locateUnder(ROOT, source);
-      if (from) {
-        if (source === target) return target;
-        const data = stored(from.folder, from.name);
-        place(folder, name, data);
-        folders.get(from.folder)?.delete(from.name);
-        return target;
-      }
-      await moveTransient(source, (data) => settle(() => place(folder, name, data)));
-      return target;
-    },
+    moveFile: (source, folder, name) =>
+      moveInto(
+        ROOT,
+        source,
+        folder,
+        name,
+        (from) =>
+          settle(() => {
+            place(folder, name, stored(from.folder, from.name));
+            folders.get(from.folder)?.delete(from.name);
+          }),
+        (data) => settle(() => place(folder, name, data)),
+      ),
     readFile: (address) =>
       settle(() => {
         const at = locateUnder(ROOT, address);

@@ -1,6 +1,6 @@
 import type { AppFileSystem } from './index';
 import { FileErrorCode, FileSystemError, toFileSystemError } from './errors';
-import { assertSafeName, locateUnder, moveTransient } from './common';
+import { assertSafeName, locateUnder, moveInto } from './common';
 
 // Addresses of this file system: the root, then "<folder>/<file>".
 const ROOT = 'opfs:///';
@@ -76,23 +76,23 @@ export const webFileSystem: AppFileSystem = {
     return `${ROOT}${folder}/${name}`;
   },
 
-  async moveFile(source, folder, name) {
-    assertSafeName(name);
-    const target = `${ROOT}${folder}/${name}`;
-    const from = locateUnder(ROOT, source);
-    if (from) {
-      if (source === target) return target;
-      const file = await read(from.folder, from.name);
-      await write(await folderHandle(folder, true), name, file);
-      try {
-        await (await folderHandle(from.folder, false)).removeEntry(from.name);
-      } catch {
-        // The file is safe at its new place; a copy left at the old one does no harm.
-      }
-      return target;
-    }
-    await moveTransient(source, async (data) => write(await folderHandle(folder, true), name, data));
-    return target;
+  moveFile(source, folder, name) {
+    return moveInto(
+      ROOT,
+      source,
+      folder,
+      name,
+      async (from) => {
+        const file = await read(from.folder, from.name);
+        await write(await folderHandle(folder, true), name, file);
+        try {
+          await (await folderHandle(from.folder, false)).removeEntry(from.name);
+        } catch {
+          // The file is safe at its new place; a copy left at the old one does no harm.
+        }
+      },
+      async (data) => write(await folderHandle(folder, true), name, data),
+    );
   },
 
   async readFile(address) {
