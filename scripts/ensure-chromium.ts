@@ -1,5 +1,5 @@
 /**
- * Run first by `npm test`: makes sure the browser tests find chromium, installing Debian's
+ * Run first by `npm test` and `npm run test:e2e`: makes sure the browser tests find chromium, installing Debian's
  * package when it is missing and the machine allows it. Silent when chromium is there.
  */
 import { spawnSync } from 'node:child_process';
