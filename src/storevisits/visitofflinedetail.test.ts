@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isGroupModeRecord, type Question, type VisitAnswers } from './engine';
-import { Visit_ProcessSelectMultiSelectAnswer, detailOf, groupModeBody, rebuildRecord } from './visitofflinedetail';
+import { groupSubmissionRecord as groupModeBody, isGroupModeRecord, type Question, type VisitAnswers } from './engine';
+import { Visit_ProcessSelectMultiSelectAnswer, detailOf, rebuildRecord } from './visitofflinedetail';
 
 const options = [
   { AnswerId: 3, OptionText: 'Yes' },

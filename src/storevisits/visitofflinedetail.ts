@@ -6,7 +6,7 @@ import { errorMessage } from '../core/databaseBoxes';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
-import { groupSubmissionRecord, isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
+import { isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
 import { currentVisit } from './currentVisit';
 
 export interface ProductAnswers {
@@ -15,7 +15,7 @@ export interface ProductAnswers {
 }
 
 /** Hands a record to the submission, with the address a new sign-in returns to. */
-export type SubmitRecord = (body: Record<string, unknown>, returnView: string) => Promise<void>;
+export type SubmitRecord = (record: VisitAnswers, returnView: string) => Promise<void>;
 
 /** Adds the option texts of a Select or MultiSelect answer to the question, in place. */
 export function Visit_ProcessSelectMultiSelectAnswer(q: Question): Question {
@@ -86,11 +86,6 @@ export function detailOf(record: VisitAnswers): DetailContent {
     productdata: set.questions.map(Visit_ProcessSelectMultiSelectAnswer),
   }));
   return { offlinevisit, visitdata, corevisitdata, visitproduct };
-}
-
-/** The body sent for a group-mode record: every group's questions gathered, with the consent keys. */
-export function groupModeBody(record: VisitAnswers): Record<string, unknown> {
-  return groupSubmissionRecord(record);
 }
 
 /** A read of the phone's database; null, after the box "Error: " with the database's message, when it fails. */
@@ -172,9 +167,9 @@ export function createVisitOfflineDetail(ctx: FeatureContext, submitRecord: Subm
   async function onSubmitClick(): Promise<void> {
     const record = shownRecord();
     if (!record.VisitId) return;
-    // The submission refuses an empty question list unless the campaign has no questions.
-    const body = isGroupModeRecord(record) ? groupModeBody(record) : (record as Record<string, unknown>);
-    await submitRecord(body, viewAddress('visitofflinedetail', { VisitId: shownVisitId || record.VisitId }));
+    // The submission sends a group record as the group body, and refuses an empty question list
+    // unless the campaign has no questions.
+    await submitRecord(record, viewAddress('visitofflinedetail', { VisitId: shownVisitId || record.VisitId }));
   }
 
   return { model: visitofflinedetail, show: showVisitOfflineDetail };

@@ -133,7 +133,7 @@ async function mayGoWithoutQuestions(record: object, deps: SubmissionDeps): Prom
     if (!db) throw new Error('the database is not open');
     withoutQuestions = await campaignWithoutQuestions(db, typeof campaignId === 'string' || typeof campaignId === 'number' ? String(campaignId) : '');
   } catch (err) {
-    await deps.dialogs.alert('Error create table: ' + (err instanceof Error ? err.message : String(err)));
+    await deps.dialogs.alert(DATABASE_ERROR + errorMessage(err));
     return false;
   }
   if (!withoutQuestions) await deps.dialogs.alert(NO_ANSWERS_TEXT);
