@@ -1,5 +1,5 @@
 import { createTapGuards } from '../core/guards';
-import { getPosition, gpsErrorText, PositionError } from '../platform/position';
+import { fixOrGpsBox } from '../core/positionFix';
 import { LOST_CONNECTION } from '../serverlink';
 import type { CallOutcome } from '../serverlink/types';
 import type { FeatureContext } from '../session';
@@ -35,7 +35,7 @@ export interface DayClock {
 }
 
 export function createDayClock(ctx: FeatureContext): DayClock {
-  const { app, dialogs, link: serverLink } = ctx;
+  const { dialogs, link: serverLink } = ctx;
   const pressesUnderWay = createTapGuards();
 
   /**
@@ -73,16 +73,8 @@ export function createDayClock(ctx: FeatureContext): DayClock {
     const release = pressesUnderWay(press.guard).take();
     if (!release) return false;
     try {
-      app.showLoading();
-      let fix: { lat: number; lng: number };
-      try {
-        fix = await getPosition();
-      } catch (err) {
-        app.hideLoading();
-        await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
-        return false;
-      }
-      app.hideLoading();
+      const fix = await fixOrGpsBox(ctx);
+      if (!fix) return false;
       const outcome = await serverLink.call<ClockPressEndpoint, ClockStatusReply>(
         press.endpoint,
         { Lat: fix.lat, Longt: fix.lng, Status: press.status },

@@ -3,3 +3,5 @@ export { createDayClock, type DayClock, type ClockPress, type ClockScreen } from
 export { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from './clockReminder';
 export type { MessageModel } from './message';
 export type { AgentClockInModel } from './AgentClockIn';
+export { clockButton, clockStatusText, storeInfoLines } from './visitClock';
+export { clockInOutAddress, type ClockInOutModel } from './clockInOut';

@@ -10,6 +10,7 @@ import { readOrBox } from '../core/databaseBoxes';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
 import { readVisitParams, type VisitParams } from './visitParams';
+import { clockInOutClick } from './storeClock';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
 
@@ -70,6 +71,8 @@ export interface StoresModel extends VisitParams {
   openWebLink: () => Promise<void>;
   openSmartReport: (address: string) => Promise<void>;
   startVisit: () => void;
+  /** "Clock In / Clock Out": the visit clock at the store. */
+  clockInOutClick: () => Promise<void>;
 }
 
 const emptyFields = (): StoreFields => ({
@@ -216,6 +219,7 @@ export function createStore(ctx: FeatureContext) {
       const link = visitLink(stores.dsVisit[0]);
       if (link) void app.navigate(link.address);
     },
+    clockInOutClick: (): Promise<void> => clockInOutClick(ctx, stores.fields),
   });
 
   /** Opens a server's link in the system browser; anything but an absolute web address gets the not-found box. */
