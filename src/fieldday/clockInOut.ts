@@ -1,36 +1,27 @@
 import { reactive } from 'vue';
-import { param, viewAddress, type ViewParams } from '../core/address';
+import { viewAddress } from '../core/address';
 import { databaseErrorText, readOrBox } from '../core/databaseBoxes';
 import { fixOrGpsBox, gpsFailureText } from '../core/positionFix';
 import type { Address } from '../core/screen';
 import type { ShowEvent } from '../core/viewApp';
+import { readVisitParams, type VisitParams } from '../core/visitParams';
 import { setVisitClockedIn, setVisitClockedOut, visitClockRow } from '../localstore/tables/visitClock';
 import type { Queryable } from '../localstore/types';
 import { getPosition, lastPosition } from '../platform/position';
 import type { FeatureContext } from '../session';
 import { CLOCK_IN_SAVED, CLOCK_OUT_SAVED, clockDistance, type VisitClockRow } from './visitClock';
 
-/** The visit as the clock screen's address carries it, so that the way back reopens its store. */
-export interface ClockVisitParams {
-  VisitId: string;
-  CampaignId: string;
-  CampaignGroupEnable: string;
-  StoreId: string;
-  IsVisistOffline: string;
-  DeviceType: string;
-}
-
 /** The screen's hidden inputs, filled at each showing and read by its buttons. */
-export interface ClockInOutFields {
+export type ClockInOutFields = {
   visitid1: string;
   storeid1: string;
   campaignid1: string;
   campaigngroupenable1: string;
   isvisistoffline1: string;
   devicetype1: string;
-}
+};
 
-export interface ClockInOutModel extends ClockVisitParams {
+export interface ClockInOutModel extends VisitParams {
   fields: ClockInOutFields;
   /** The visit's row, or empty. */
   clockInOutdata: VisitClockRow[];
@@ -47,19 +38,8 @@ export interface ClockInOutModel extends ClockVisitParams {
 export const CLOCK_IN_GUARD = 'clockInOut:clockInClick';
 export const CLOCK_OUT_GUARD = 'clockInOut:clockOutClick';
 
-function readClockParams(p: ViewParams): ClockVisitParams {
-  return {
-    VisitId: param(p, 'VisitId'),
-    CampaignId: param(p, 'CampaignId'),
-    CampaignGroupEnable: param(p, 'CampaignGroupEnable'),
-    StoreId: param(p, 'StoreId'),
-    IsVisistOffline: param(p, 'IsVisistOffline'),
-    DeviceType: param(p, 'DeviceType'),
-  };
-}
-
 /** The clock screen of a visit, always measured with `DeviceType` "Device". */
-export function clockInOutAddress(view: 'clockInOut' | 'clockInOutRedirect', visit: Omit<ClockVisitParams, 'DeviceType'>): Address {
+export function clockInOutAddress(view: 'clockInOut' | 'clockInOutRedirect', visit: Omit<VisitParams, 'DeviceType'>): Address {
   return viewAddress(view, {
     VisitId: visit.VisitId,
     CampaignId: visit.CampaignId,
@@ -85,7 +65,7 @@ export function createClockInOut(ctx: FeatureContext) {
   const { app, dialogs, link: serverLink, database: appDatabase } = ctx;
 
   const ClockInOut = reactive<ClockInOutModel>({
-    ...readClockParams({}),
+    ...readVisitParams({}),
     fields: { visitid1: '', storeid1: '', campaignid1: '', campaigngroupenable1: '', isvisistoffline1: '', devicetype1: '' },
     clockInOutdata: [],
     globalCurrentDist: '',
@@ -138,7 +118,7 @@ export function createClockInOut(ctx: FeatureContext) {
   /** Show handler of `clockInOut`: the row, measured from the fix that opened the screen. */
   async function clockInOutEvent(e: ShowEvent): Promise<void> {
     e.scroller.reset();
-    const visit = readClockParams(e.view.params);
+    const visit = readVisitParams(e.view.params);
     Object.assign(ClockInOut, visit);
     ClockInOut.fields = {
       visitid1: visit.VisitId,
@@ -166,7 +146,7 @@ export function createClockInOut(ctx: FeatureContext) {
 
   /** Show handler of `clockInOutRedirect`: the clock screen again at once, so that it is rebuilt and measured anew. */
   async function clockinredirect(e: ShowEvent): Promise<void> {
-    await app.navigate(clockInOutAddress('clockInOut', readClockParams(e.view.params)));
+    await app.navigate(clockInOutAddress('clockInOut', readVisitParams(e.view.params)));
   }
 
   return { model: ClockInOut, show: clockInOutEvent, showRedirect: clockinredirect };

@@ -9,7 +9,7 @@ import type { Address } from '../core/screen';
 import { readOrBox } from '../core/databaseBoxes';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
-import { readVisitParams, type VisitParams } from './visitParams';
+import { readVisitParams, type VisitParams } from '../core/visitParams';
 import { clockInOutClick } from './storeClock';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { looseFlagIsOne, looseFlagIsZero } from '../core/values';

@@ -5,7 +5,7 @@ import type { ShowEvent } from '../../core/viewApp';
 import type { FeatureContext } from '../../session';
 import { sameId } from '../engine';
 import { currentVisit } from '../currentVisit';
-import { readVisitParams, type VisitParams } from '../visitParams';
+import { readVisitParams, type VisitParams } from '../../core/visitParams';
 import { CONSENT_REQUIRED, EMAIL_REQUIRED, type MerchantEmailModel } from './merchantemail';
 
 export const PAD_WIDTH = 500;

@@ -1,6 +1,6 @@
-import { param, type ViewParams } from '../core/address';
+import { param, type ViewParams } from './address';
 
-/** The open visit as the store and questionnaire screens pass it on in their addresses. */
+/** The open visit as the store, questionnaire and visit clock screens pass it on in their addresses. */
 export interface VisitParams {
   VisitId: string;
   CampaignId: string;
