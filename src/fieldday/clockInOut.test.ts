@@ -145,6 +145,15 @@ describe('the visit clock screen', () => {
     await expect.poll(() => platform.dialogs.texts()).toEqual(['Please check whether the GPS is enabled or not. Error Code: 2\nmessage: no signal\n']);
     expect(clock.globalCurrentDist).toBe('0.02');
   });
+
+  it('ignores a second tap while the first clock-in is under way', async () => {
+    await openAt(SOUTHBANK, SOUTHBANK);
+    await control.clearLog();
+    await control.fault({ endpoint: 'UpdateVisitClockInTime', delayMs: 300, afterHandler: true });
+    await Promise.all([clock.clockInClick(), clock.clockInClick()]);
+    expect(await control.log('UpdateVisitClockInTime')).toHaveLength(1);
+    expect(platform.dialogs.texts()).toEqual([CLOCK_IN_SAVED]);
+  });
 });
 
 describe('a clock call that does not succeed', () => {
