@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account';
 import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
 import { messageEndpoints } from './messages';
@@ -8,4 +9,4 @@ import { submissionEndpoints } from './submission';
 import { syncEndpoints } from './sync';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints];
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints, ...accountEndpoints];
