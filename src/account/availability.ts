@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { createStaleGuard, createTapGuard } from '../core/guards';
+import { createTapGuard } from '../core/guards';
 import type { ShowEvent } from '../core/viewApp';
 import { showDatePicker as pickDateText, type DeviceConditions } from '../platform/datepicker';
-import { LOST_CONNECTION } from '../serverlink';
 import { accountSteps, isRecord, recordsIn, type AccountContext } from './shared';
 
 /** One record of either kind: the server's id and its ready-made description. */
@@ -136,7 +135,7 @@ const emptyLists = (): UnavailabilityLists => ({ og: [], tmp: [], DayOfWeeks: []
 export function createAvailability(ctx: AccountContext, deps: AvailabilityDeps) {
   const { dialogs, link } = ctx;
   const steps = accountSteps(ctx);
-  const openings = createStaleGuard();
+  const loads = steps.loads('unavailablelist');
 
   const list = reactive<UnavailableListModel>({
     data: emptyLists(),
@@ -165,17 +164,11 @@ export function createAvailability(ctx: AccountContext, deps: AvailabilityDeps) 
   const temporaryGuard = createTapGuard((underWay) => (temporary.saving = underWay));
 
   async function LoadData(): Promise<void> {
-    if (ctx.session.globalWorkOffline) return;
-    const opening = openings.begin();
-    if (!(await steps.signedIn())) return;
+    const opening = await loads.begin();
+    if (!opening) return;
     const outcome = await link.call('LoadUserUnAvailable', {}, { requiredKeys: ['data'] });
-    if (outcome.kind !== 'ok') return;
-    const data = outcome.reply.data;
-    if (!isRecord(data)) {
-      await dialogs.alert(LOST_CONNECTION);
-      return;
-    }
-    if (!opening.current() || !steps.isShown('unavailablelist')) return;
+    const data = await steps.replyValue(outcome, 'data', isRecord);
+    if (!data || !opening.current()) return;
     list.data = unavailabilityLists(data);
     list.EditOngoingAllow = allows(data['AllowEditOnGoingUnavailable']);
     list.EditTmpAllow = allows(data['AllowEditTmpUnavailable']);

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import { createStaleGuard } from '../core/guards';
 import { openWindow } from '../platform/browser';
-import { LOST_CONNECTION } from '../serverlink';
 import { accountSteps, recordsIn, type AccountContext } from './shared';
 
 /** One document the server offers the agent. */
@@ -40,7 +38,7 @@ export function sameInstructionId(id: unknown, elementId: string): boolean {
 /** The instruction documents of the signed-in agent, each opened in the phone's browser. */
 export function createInstruction(ctx: AccountContext) {
   const steps = accountSteps(ctx);
-  const openings = createStaleGuard();
+  const loads = steps.loads('instruction');
 
   const instruction = reactive<InstructionModel>({
     ds: [],
@@ -48,18 +46,11 @@ export function createInstruction(ctx: AccountContext) {
   });
 
   async function show(): Promise<void> {
-    if (ctx.session.globalWorkOffline) return;
-    const opening = openings.begin();
-    if (!(await steps.signedIn())) return;
+    const opening = await loads.begin();
+    if (!opening) return;
     const outcome = await ctx.link.call('LoadInstructions', {}, { requiredKeys: ['instructions'] });
-    if (outcome.kind !== 'ok') return;
-    const list = outcome.reply.instructions;
-    if (!Array.isArray(list)) {
-      await ctx.dialogs.alert(LOST_CONNECTION);
-      return;
-    }
-    if (!opening.current() || !steps.isShown('instruction')) return;
-    instruction.ds = recordsIn<InstructionItem>(list);
+    const list = await steps.replyValue(outcome, 'instructions', Array.isArray);
+    if (list && opening.current()) instruction.ds = recordsIn<InstructionItem>(list);
   }
 
   async function openPdf2(elementId: string): Promise<void> {

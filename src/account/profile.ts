@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { reactive } from 'vue';
-import { createStaleGuard, createTapGuard } from '../core/guards';
+import { createTapGuard } from '../core/guards';
 import { appSettings } from '../core/settings';
 import { plainCopy } from '../core/values';
 import { isSafeExternalUrl } from '../platform/browser';
 import { camera, PROFILE_PHOTO_FIT } from '../platform/camera';
 import { deviceInfo } from '../platform/device';
-import { LOST_CONNECTION, type JsonValue } from '../serverlink';
+import type { JsonValue } from '../serverlink';
 import { accountSteps, isRecord, recordsIn, type AccountContext } from './shared';
 
 /** The agent's profile as the server keeps it; every key it sends is sent back on saving. */
@@ -126,7 +126,7 @@ export function profilePhoto(record: ProfileRecord): string {
 /** The signed-in agent's profile: loaded from the server, edited, saved back, and its photo replaced. */
 export function createProfile(ctx: AccountContext) {
   const steps = accountSteps(ctx);
-  const openings = createStaleGuard();
+  const loads = steps.loads('profile');
   const photoGuard = createTapGuard((underWay) => (profile.uploading = underWay));
   const saveGuard = createTapGuard((underWay) => (profile.saving = underWay));
 
@@ -140,18 +140,11 @@ export function createProfile(ctx: AccountContext) {
   });
 
   async function LoadData(): Promise<void> {
-    if (ctx.session.globalWorkOffline) return;
-    const opening = openings.begin();
-    if (!(await steps.signedIn())) return;
+    const opening = await loads.begin();
+    if (!opening) return;
     const outcome = await ctx.link.call('LoadUserProfile', {}, { requiredKeys: ['data'] });
-    if (outcome.kind !== 'ok') return;
-    const data = outcome.reply.data;
-    if (!isRecord(data)) {
-      await ctx.dialogs.alert(LOST_CONNECTION);
-      return;
-    }
-    if (!opening.current() || !steps.isShown('profile')) return;
-    profile.profiledata = [data];
+    const data = await steps.replyValue(outcome, 'data', isRecord);
+    if (data && opening.current()) profile.profiledata = [data];
   }
 
   async function updateProfile(): Promise<void> {

@@ -1,5 +1,7 @@
+import { createStaleGuard, type Opening } from '../core/guards';
 import type { ViewName } from '../core/screen';
 import { kvStore } from '../platform/kvstore';
+import { LOST_CONNECTION, type CallOutcome } from '../serverlink';
 import { SESSION_KEYS, type FeatureContext } from '../session';
 
 /** What the account screens are made with. */
@@ -20,14 +22,38 @@ async function signedInName(): Promise<string> {
  * screen that asked shows its box but redraws and reopens nothing.
  */
 export function accountSteps(ctx: AccountContext) {
+  async function signedIn(): Promise<boolean> {
+    if ((await signedInName()) !== '') return true;
+    await ctx.app.navigate('login');
+    return false;
+  }
+  const isShown = (view: ViewName): boolean => ctx.app.state.current?.view === view;
+
   return {
-    async signedIn(): Promise<boolean> {
-      if ((await signedInName()) !== '') return true;
-      await ctx.app.navigate('login');
-      return false;
+    signedIn,
+    isShown,
+    /**
+     * The loads of one screen's data. `begin` starts one (null offline, where nothing loads, or
+     * after a sign-out); its reply is for the screen while no later load began and the screen is shown.
+     */
+    loads(view: ViewName) {
+      const openings = createStaleGuard();
+      return {
+        async begin(): Promise<Opening | null> {
+          if (ctx.session.globalWorkOffline) return null;
+          const opening = openings.begin();
+          if (!(await signedIn())) return null;
+          return { current: () => opening.current() && isShown(view) };
+        },
+      };
     },
-    isShown(view: ViewName): boolean {
-      return ctx.app.state.current?.view === view;
+    /** The reply's `key` when the call succeeded and it holds what the screen needs; a box says so otherwise. */
+    async replyValue<T>(outcome: CallOutcome<object>, key: string, valid: (value: unknown) => value is T): Promise<T | null> {
+      if (outcome.kind !== 'ok') return null;
+      const value = (outcome.reply as Record<string, unknown>)[key];
+      if (valid(value)) return value;
+      await ctx.dialogs.alert(LOST_CONNECTION);
+      return null;
     },
   };
 }
