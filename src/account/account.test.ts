@@ -64,6 +64,37 @@ beforeEach(async () => {
 const sent = async (endpoint: string) => control.log(endpoint);
 const current = () => app.state.current?.view;
 
+describe('offline', () => {
+  it.each([
+    ['instruction', 'LoadInstructions'],
+    ['profile', 'LoadUserProfile'],
+    ['unavailablelist', 'LoadUserUnAvailable'],
+  ] as const)('%s loads nothing and keeps what the last online showing drew', async (name, endpoint) => {
+    await app.navigate(name);
+    const drawn = JSON.stringify(models);
+    await app.navigate('message');
+    session.globalWorkOffline = true;
+    await control.clearLog();
+    await app.navigate(name);
+    expect(await sent(endpoint)).toEqual([]);
+    expect(JSON.stringify(models)).toBe(drawn);
+  });
+
+  it('the forms and the deletion still send, as online', async () => {
+    await app.navigate('unavailablelist');
+    await control.clearLog();
+    session.globalWorkOffline = true;
+    models.list.ticked.tmp = models.list.data.tmp.map((r) => String(r.Id));
+    await models.list.DeleteOnGoing('tmp');
+    await app.navigate('unavailabletmp');
+    await models.tmp.create();
+    await app.navigate('profile');
+    expect((await control.log()).map((e) => e.endpoint)).toEqual(['UserUnAvailableDelete', 'SubmitUserUnAvailableTmp']);
+    expect(platform.dialogs.texts()).toEqual([AVAILABILITY_TEXTS.deleted, TEXTS.badDates]);
+    expect(models.profile.profiledata).toEqual([]);
+  });
+});
+
 describe('instructions', () => {
   it('lists the documents and opens one only from an absolute http(s) address', async () => {
     await app.navigate('instruction');
