@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
 import { TEXTS } from '../../demo-server/api/account';
 import { controlClient } from '../../demo-server/control';
@@ -203,8 +203,15 @@ describe('the profile', () => {
     await app.navigate('profile');
     const bytes = fixturePhoto('dated-2024-12-05.jpg');
     platform.camera.photo = { data: new Blob([bytes], { type: 'image/jpeg' }), name: 'IMG_1.jpg', exifDate: null };
-    await Promise.all([models.profile.ChangeProfilePhoto(), models.profile.ChangeProfilePhoto()]);
+    platform.dialogs.hold();
+    const first = models.profile.ChangeProfilePhoto();
+    await vi.waitFor(() => expect(platform.dialogs.open()).toBe(1));
+    // A tap while the upload is under way opens no second picker.
+    await models.profile.ChangeProfilePhoto();
+    platform.dialogs.release();
+    await first;
     expect(platform.camera.requests).toEqual([{ source: 'library', fitWithin: 300 }]);
+    expect(models.profile.uploading).toBe(false);
     expect(platform.dialogs.texts()).toEqual([PROFILE_TEXTS.uploading, PROFILE_TEXTS.uploaded]);
     const [entry] = await sent('UploadProfilePhoto');
     expect(entry?.bodyKeys).toEqual(['token', 'fileuploadtoken', 'username', 'file']);

@@ -159,34 +159,37 @@ export function createProfile(ctx: AccountContext) {
   }
 
   async function ChangeProfilePhoto(): Promise<void> {
-    await photoGuard.run(async () => {
-      if (!(await steps.signedIn())) return;
-      // The picker must open within the tap.
-      let address: string;
-      try {
-        address = (await camera.getPhoto({ source: 'library', fitWithin: PROFILE_PHOTO_FIT })).address;
-      } catch {
-        await ctx.dialogs.alert(PROFILE_TEXTS.pickFailed);
-        return;
-      }
-      if (address === '') return;
-      await ctx.dialogs.alert(PROFILE_TEXTS.uploading);
-      let file: Blob;
-      try {
-        file = await readPicked(address);
-      } catch {
-        await ctx.dialogs.alert(PROFILE_TEXTS.uploadFailed);
-        return;
-      }
-      const platform = await deviceInfo(appSettings()).then((d) => d.platform, () => '');
-      const outcome = await ctx.link.upload('UploadProfilePhoto', { file, localAddress: address, platform, fields: {} });
-      if (outcome.kind === 'ok') {
-        await ctx.dialogs.alert(PROFILE_TEXTS.uploaded);
-        if (steps.isShown('profile')) await LoadData();
-      } else if (outcome.kind === 'transport' || outcome.kind === 'refused') {
-        await ctx.dialogs.alert(PROFILE_TEXTS.uploadFailed);
-      }
-    }, undefined);
+    // A tap while an upload runs is ignored; the picker itself is not held, as a cancelled pick
+    // may never answer in some web views and would keep the button dead.
+    if (photoGuard.underWay() || !(await steps.signedIn())) return;
+    let address: string;
+    try {
+      address = (await camera.getPhoto({ source: 'library', fitWithin: PROFILE_PHOTO_FIT })).address;
+    } catch {
+      await ctx.dialogs.alert(PROFILE_TEXTS.pickFailed);
+      return;
+    }
+    if (address === '') return;
+    await photoGuard.run(() => uploadPhoto(address), undefined);
+  }
+
+  async function uploadPhoto(address: string): Promise<void> {
+    await ctx.dialogs.alert(PROFILE_TEXTS.uploading);
+    let file: Blob;
+    try {
+      file = await readPicked(address);
+    } catch {
+      await ctx.dialogs.alert(PROFILE_TEXTS.uploadFailed);
+      return;
+    }
+    const platform = await deviceInfo(appSettings()).then((d) => d.platform, () => '');
+    const outcome = await ctx.link.upload('UploadProfilePhoto', { file, localAddress: address, platform, fields: {} });
+    if (outcome.kind === 'ok') {
+      await ctx.dialogs.alert(PROFILE_TEXTS.uploaded);
+      if (steps.isShown('profile')) await LoadData();
+    } else if (outcome.kind === 'transport' || outcome.kind === 'refused') {
+      await ctx.dialogs.alert(PROFILE_TEXTS.uploadFailed);
+    }
   }
 
   return { model: profile, show: () => LoadData() };
