@@ -165,6 +165,29 @@ CREATE TABLE IF NOT EXISTS proposed_visit_counts (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE,
   Count INTEGER NOT NULL CHECK (Count >= 0)
 );
+-- An agent's profile as the office keeps it (the editable fields as JSON) and the photo last uploaded.
+CREATE TABLE IF NOT EXISTS agent_profiles (
+  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE,
+  Profile TEXT NOT NULL,
+  PhotoKey TEXT UNIQUE,
+  PhotoData BLOB
+);
+-- The times an agent cannot work: "og" every week on a day, "tmp" from one date to another.
+CREATE TABLE IF NOT EXISTS unavailability (
+  Id INTEGER PRIMARY KEY,
+  UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
+  Kind TEXT NOT NULL CHECK (Kind IN ('og', 'tmp')),
+  DayOfWeek INTEGER,
+  FromTime TEXT,
+  ToTime TEXT,
+  FromDate TEXT,
+  ToDate TEXT
+);
+CREATE INDEX IF NOT EXISTS unavailability_by_agent ON unavailability (UserId, Kind, Id);
+-- Agents whose seeded profile and availability are in place; they are put there when first read.
+CREATE TABLE IF NOT EXISTS account_seeded (
+  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
+);
 -- Agents whose seeded clock history is in place; it is put there when first read.
 CREATE TABLE IF NOT EXISTS day_clock_seeded (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
@@ -173,6 +196,9 @@ CREATE TABLE IF NOT EXISTS day_clock_seeded (
 
 /** Children first, so that a reset can empty them with foreign keys on. */
 export const dataTables = [
+  'account_seeded',
+  'unavailability',
+  'agent_profiles',
   'day_clock_events',
   'day_clock_seeded',
   'proposed_visit_counts',

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../src/core/settings';
 import { allEndpoints } from './api';
+import { registerAccountPages } from './api/account';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { registerEndpoints } from './api/common';
@@ -86,6 +87,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   try {
     await registerEndpoints(app, state, allEndpoints);
+    registerAccountPages(app, state);
     if (opts.control) {
       await registerControlRoutes(app, state, (name) => name === '*' || name === 'settings.json' || endpointNames.has(name));
     }

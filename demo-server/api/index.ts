@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account';
 import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
 import { messageEndpoints } from './messages';
@@ -9,4 +10,4 @@ import { syncEndpoints } from './sync';
 import { visitClockEndpoints } from './visitclock';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints, ...visitClockEndpoints];
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints, ...visitClockEndpoints, ...accountEndpoints];

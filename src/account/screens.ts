@@ -1,4 +1,9 @@
 import { defineScreen, type NoParams, type ScreenSet } from '../core/screen';
+import type { DeviceConditions } from '../platform/datepicker';
+import type { FeatureContext } from '../session';
+import { createAvailability } from './availability';
+import { createInstruction } from './instruction';
+import { createProfile } from './profile';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -12,13 +17,22 @@ declare module '../core/screen' {
 
 export type AccountView = 'instruction' | 'profile' | 'unavailablelist' | 'unavailableongoing' | 'unavailabletmp';
 
-/** The agent's account: the instructions, the profile and the availability; none is built yet. */
-export function accountScreens(): ScreenSet<AccountView> {
+export interface AccountDeps {
+  /** Whether dates are typed on this phone. */
+  phoneConditions: () => Promise<DeviceConditions>;
+}
+
+/** The agent's account: the instructions, the profile and the availability. */
+export function accountScreens(ctx: FeatureContext, deps: AccountDeps): ScreenSet<AccountView> {
+  const instruction = createInstruction(ctx);
+  const profile = createProfile(ctx);
+  const availability = createAvailability(ctx, deps);
   return {
-    instruction: defineScreen('instruction'),
-    profile: defineScreen('profile'),
-    unavailablelist: defineScreen('unavailablelist'),
-    unavailableongoing: defineScreen('unavailableongoing'),
-    unavailabletmp: defineScreen('unavailabletmp', { named: { model: 'unavailabletmp', show: null } }),
+    instruction: defineScreen('instruction', instruction),
+    profile: defineScreen('profile', profile),
+    unavailablelist: defineScreen('unavailablelist', availability.list),
+    unavailableongoing: defineScreen('unavailableongoing', availability.ongoing),
+    // Its form keeps the dates entered last; showing it only reads whether dates are typed here.
+    unavailabletmp: defineScreen('unavailabletmp', { ...availability.temporary, named: { model: 'unavailabletmp', show: null } }),
   };
 }

@@ -56,7 +56,7 @@ export function wireApp() {
     ...fielddayScreens(ctx, clock),
     ...storeVisits.screens,
     ...agentworkScreens(),
-    ...accountScreens(),
+    ...accountScreens(ctx, { phoneConditions }),
     ...unreachedScreens(),
   };
 
