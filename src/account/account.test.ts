@@ -14,7 +14,8 @@ import { session } from '../session/state';
 import { testingContext } from '../session/testing';
 import { AVAILABILITY_TEXTS, dateFieldOf, tickedInOrder, type UnavailableListModel, type UnavailableOngoingModel, type UnavailableTmpModel } from './availability';
 import { NO_INSTRUCTION_FILE, sameInstructionId, type InstructionModel } from './instruction';
-import { choiceOptions, PROFILE_CHOICES, PROFILE_TEXTS, profileBody, profilePhoto, type ProfileModel } from './profile';
+import { PROFILE_TEXTS, profileBody, type ProfileModel } from './profile';
+import { choiceOptions, PROFILE_CHOICES, profilePhoto } from './profileFields';
 import { accountScreens } from './screens';
 
 let server: DemoServer;
@@ -51,6 +52,7 @@ beforeEach(async () => {
   const screens = accountScreens(testing.ctx, { phoneConditions: () => Promise.resolve({ windowsPhone, emulator: false }) });
   testing.useScreens(screens);
   testing.useScreens({ login: defineScreen('login'), message: defineScreen('message') });
+  for (const screen of Object.values(screens)) await screen.prepare?.();
   models = {
     instruction: screens.instruction.model as InstructionModel,
     profile: screens.profile.model as ProfileModel,

@@ -2,13 +2,8 @@ import { reactive } from 'vue';
 import { createTapGuard } from '../core/guards';
 import type { ShowEvent } from '../core/viewApp';
 import { showDatePicker as pickDateText, type DeviceConditions } from '../platform/datepicker';
+import { recordValue, type UnavailabilityRecord } from './availabilityRecords';
 import { accountSteps, isRecord, recordsIn, type AccountContext } from './shared';
-
-/** One record of either kind: the server's id and its ready-made description. */
-export interface UnavailabilityRecord {
-  Id?: unknown;
-  Details?: unknown;
-}
 
 export interface DayOption {
   DayOfWeek?: unknown;
@@ -62,10 +57,6 @@ export function unavailabilityLists(data: Record<string, unknown>): Unavailabili
 
 /** A permission holds only as the text "Yes": "yes", a JSON true or none forbid. */
 export const allows = (value: unknown): boolean => value === 'Yes';
-
-/** A record's id as its check box's value. */
-export const recordValue = (record: UnavailabilityRecord): string =>
-  typeof record.Id === 'string' || typeof record.Id === 'number' ? String(record.Id) : '';
 
 /** The ticked records' values, in the order of the list. */
 export function tickedInOrder(list: readonly UnavailabilityRecord[], ticked: readonly string[]): string[] {

@@ -1,4 +1,6 @@
 export { accountScreens, type AccountView, type AccountDeps } from './screens';
 export type { InstructionModel, InstructionItem } from './instruction';
-export { choiceOptions, profilePhoto, PROFILE_CHOICES, PROFILE_NUMBER_FIELDS, PROFILE_TEXT_FIELDS, type ProfileModel, type ProfileRecord } from './profile';
-export { recordValue, type UnavailableListModel, type UnavailableOngoingModel, type UnavailableTmpModel } from './availability';
+export type { ProfileModel } from './profile';
+export { choiceOptions, profilePhoto, PROFILE_CHOICES, PROFILE_NUMBER_FIELDS, PROFILE_TEXT_FIELDS, type ProfileRecord } from './profileFields';
+export type { UnavailableListModel, UnavailableOngoingModel, UnavailableTmpModel } from './availability';
+export { recordValue } from './availabilityRecords';

@@ -1,9 +1,6 @@
-import { defineScreen, type NoParams, type ScreenSet } from '../core/screen';
+import { defineScreen, loadOnce, type NoParams, type ScreenSet } from '../core/screen';
 import type { DeviceConditions } from '../platform/datepicker';
 import type { FeatureContext } from '../session';
-import { createAvailability } from './availability';
-import { createInstruction } from './instruction';
-import { createProfile } from './profile';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -24,15 +21,14 @@ export interface AccountDeps {
 
 /** The agent's account: the instructions, the profile and the availability. */
 export function accountScreens(ctx: FeatureContext, deps: AccountDeps): ScreenSet<AccountView> {
-  const instruction = createInstruction(ctx);
-  const profile = createProfile(ctx);
-  const availability = createAvailability(ctx, deps);
+  // Each screen's logic loads the first time it is shown; the three availability screens share theirs.
+  const availability = loadOnce(async () => (await import('./availability')).createAvailability(ctx, deps));
   return {
-    instruction: defineScreen('instruction', instruction),
-    profile: defineScreen('profile', profile),
-    unavailablelist: defineScreen('unavailablelist', availability.list),
-    unavailableongoing: defineScreen('unavailableongoing', availability.ongoing),
+    instruction: defineScreen('instruction', { load: async () => (await import('./instruction')).createInstruction(ctx) }),
+    profile: defineScreen('profile', { load: async () => (await import('./profile')).createProfile(ctx) }),
+    unavailablelist: defineScreen('unavailablelist', { load: async () => (await availability()).list }),
+    unavailableongoing: defineScreen('unavailableongoing', { load: async () => (await availability()).ongoing }),
     // Its form keeps the dates entered last; showing it only reads whether dates are typed here.
-    unavailabletmp: defineScreen('unavailabletmp', { ...availability.temporary, named: { model: 'unavailabletmp', show: null } }),
+    unavailabletmp: defineScreen('unavailabletmp', { load: async () => (await availability()).temporary, named: { model: 'unavailabletmp', show: null } }),
   };
 }

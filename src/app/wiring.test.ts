@@ -10,9 +10,10 @@ const viewFiles = readdirSync(viewsFolder)
 describe('the wired app', () => {
   const { app } = wireApp();
 
-  it.each(viewFiles)('shows src/views/$view.vue as the view of its own screen, with the view-model the file asks for', ({ view, source }) => {
+  it.each(viewFiles)('shows src/views/$view.vue as the view of its own screen, with the view-model the file asks for', async ({ view, source }) => {
     const screen = app.definitionOf(view);
     expect(screen?.name).toBe(view);
+    await screen?.prepare?.();
     // A view file that takes a view-model and a screen that gives none would fail once shown.
     expect(screen?.model !== null).toBe(/defineProps<\{ model: /.test(source));
   });

@@ -37,6 +37,17 @@ export interface ScreenDefinition<V extends ViewName = ViewName> {
   readonly named?: { readonly model: string | null; readonly show: string | null };
   /** Only forwards to another view, so going back passes over it. */
   readonly redirect?: boolean;
+  /**
+   * Loads the screen's logic where it comes on demand: a promise while it loads, undefined once
+   * `model` and `show` are in place.
+   */
+  readonly prepare?: () => Promise<void> | undefined;
+}
+
+/** A screen's view-model and show handler. */
+export interface ScreenLogic {
+  model?: object;
+  show?: ShowHandler;
 }
 
 export interface ScreenParts {
@@ -47,10 +58,15 @@ export interface ScreenParts {
   show?: ShowHandler;
   named?: { model: string | null; show: string | null };
   redirect?: boolean;
+  /**
+   * The screen's logic, loaded the first time its view is shown (in place of `model` and `show`),
+   * so that it stays out of the bundle the app starts with.
+   */
+  load?: () => Promise<ScreenLogic>;
 }
 
 export function defineScreen<V extends ViewName>(name: V, parts: ScreenParts = {}): ScreenDefinition<V> {
-  return {
+  const screen: { -readonly [K in keyof ScreenDefinition<V>]: ScreenDefinition<V>[K] } = {
     name,
     layout: parts.layout ?? 'main',
     reload: parts.reload ?? false,
@@ -58,6 +74,43 @@ export function defineScreen<V extends ViewName>(name: V, parts: ScreenParts = {
     show: parts.show ?? null,
     ...(parts.named ? { named: parts.named } : {}),
     ...(parts.redirect ? { redirect: true } : {}),
+  };
+  const load = parts.load;
+  if (load) {
+    let loaded = false;
+    let pending: Promise<void> | undefined;
+    screen.prepare = () => {
+      if (loaded) return undefined;
+      pending ??= load().then(
+        (logic) => {
+          screen.model = logic.model ?? null;
+          screen.show = logic.show ?? null;
+          loaded = true;
+        },
+        (err: unknown) => {
+          // Tried again at the next showing.
+          pending = undefined;
+          throw err;
+        },
+      );
+      return pending;
+    };
+  }
+  return screen;
+}
+
+/**
+ * A piece of logic that several screens share, made the first time one of them loads: a promise of
+ * the one instance.
+ */
+export function loadOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((err: unknown) => {
+      made = undefined;
+      throw err;
+    });
+    return made;
   };
 }
 

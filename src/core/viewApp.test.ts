@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressOf } from './address';
-import type { ScreenDefinition } from './screen';
+import { defineScreen, type ScreenDefinition } from './screen';
 import { createViewApp, type ShowEvent, type ShowHandler, type ViewAppOptions } from './viewApp';
 
 // The views here are made up for the tests, so their definitions are written out.
@@ -120,6 +120,42 @@ describe('navigation', () => {
     expect(app.state.current?.view).toBe('list');
     expect(shown.map((e) => e.view.name)).toEqual(['list']);
     expect(app.state.history).toEqual([]);
+  });
+
+  it('loads a screen\'s logic once, at its first showing, and tries again after a failed load', async () => {
+    const shown: string[] = [];
+    const model = { title: 'loaded' };
+    let loads = 0;
+    let failNext = true;
+    const lazy = defineScreen('store', {
+      reload: true,
+      load: () => {
+        loads++;
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('chunk'));
+        }
+        return Promise.resolve({ model, show: (e) => void shown.push(e.view.name) });
+      },
+    });
+    const screens: Record<string, ScreenDefinition> = { list: def('list', (e) => void shown.push(e.view.name)), store: lazy };
+    const app = createViewApp({ screens: () => screens, afterRender: () => Promise.resolve() });
+    await app.navigate('list');
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      await app.navigate('store?VisitId=1');
+    } finally {
+      console.error = errors;
+    }
+    expect(app.state.current?.view).toBe('list');
+    expect(lazy.model).toBeNull();
+    await app.navigate('store?VisitId=1');
+    await app.navigate('list');
+    await app.navigate('store?VisitId=2');
+    expect(loads).toBe(2);
+    expect(lazy.model).toBe(model);
+    expect(shown).toEqual(['list', 'store', 'list', 'store']);
   });
 
   it('goes back past a redirect view and past the screen it showed again', async () => {

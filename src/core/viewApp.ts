@@ -72,9 +72,15 @@ export function createViewApp(opts: ViewAppOptions): ViewApp {
     }
     if (state.current && sameAddress(state.current, target)) return;
     const ticket = ++navigations;
-    const preparing = opts.prepare?.(def.name);
-    if (preparing) {
-      await preparing;
+    const logic = def.prepare?.();
+    const component = opts.prepare?.(def.name);
+    if (logic || component) {
+      try {
+        await Promise.all([logic, component]);
+      } catch (err) {
+        console.error(`the screen ${def.name} could not be loaded`, err instanceof Error ? err.name : 'error');
+        return;
+      }
       if (ticket !== navigations || (state.current && sameAddress(state.current, target))) return;
     }
     const built = state.instances.find((i) => i.name === def.name);

@@ -16,7 +16,8 @@ import { LOST_CONNECTION } from '../serverlink';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { session } from '../session/state';
 import { testingContext } from '../session/testing';
-import { clockInOutAddress, createClockInOut, type ClockInOutModel } from './clockInOut';
+import { createClockInOut, type ClockInOutModel } from './clockInOut';
+import { clockInOutAddress } from './visitClock';
 import { ALREADY_CLOCKED_IN, CLOCK_IN_SAVED, CLOCK_OUT_SAVED, NO_GEOCODES } from './visitClock';
 
 /** Southbank: open and not clocked in on the server as seeded. */

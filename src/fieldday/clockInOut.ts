@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import { viewAddress } from '../core/address';
+import type { Address } from '../core/screen';
 import { databaseErrorText, readOrBox } from '../core/databaseBoxes';
 import { fixOrGpsBox, gpsFailureText } from '../core/positionFix';
-import type { Address } from '../core/screen';
 import type { ShowEvent } from '../core/viewApp';
 import { readVisitParams, type VisitParams } from '../core/visitParams';
 import { setVisitClockedIn, setVisitClockedOut, visitClockRow } from '../localstore/tables/visitClock';
 import type { Queryable } from '../localstore/types';
 import { getPosition, lastPosition } from '../platform/position';
 import type { FeatureContext } from '../session';
-import { CLOCK_IN_SAVED, CLOCK_OUT_SAVED, clockDistance, type VisitClockRow } from './visitClock';
+import { CLOCK_IN_SAVED, CLOCK_OUT_SAVED, clockDistance, clockInOutAddress, type VisitClockRow } from './visitClock';
 
 /** The screen's hidden inputs, filled at each showing and read by its buttons. */
 export type ClockInOutFields = {
@@ -37,18 +37,6 @@ export interface ClockInOutModel extends VisitParams {
 
 export const CLOCK_IN_GUARD = 'clockInOut:clockInClick';
 export const CLOCK_OUT_GUARD = 'clockInOut:clockOutClick';
-
-/** The clock screen of a visit, always measured with `DeviceType` "Device". */
-export function clockInOutAddress(view: 'clockInOut' | 'clockInOutRedirect', visit: Omit<VisitParams, 'DeviceType'>): Address {
-  return viewAddress(view, {
-    VisitId: visit.VisitId,
-    CampaignId: visit.CampaignId,
-    CampaignGroupEnable: visit.CampaignGroupEnable,
-    StoreId: visit.StoreId,
-    IsVisistOffline: visit.IsVisistOffline,
-    DeviceType: 'Device',
-  });
-}
 
 interface ClockCall {
   endpoint: 'UpdateVisitClockInTime' | 'UpdateVisitClockOutTime';

@@ -4,4 +4,5 @@ export { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from 
 export type { MessageModel } from './message';
 export type { AgentClockInModel } from './AgentClockIn';
 export { clockButton, clockStatusText, storeInfoLines } from './visitClock';
-export { clockInOutAddress, type ClockInOutModel } from './clockInOut';
+export type { ClockInOutModel } from './clockInOut';
+export { clockInOutAddress } from './visitClock';

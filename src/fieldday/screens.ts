@@ -1,7 +1,6 @@
-import { defineScreen, type NoParams, type Params, type ScreenSet } from '../core/screen';
+import { defineScreen, loadOnce, type NoParams, type Params, type ScreenSet } from '../core/screen';
 import type { FeatureContext } from '../session';
 import { createAgentClockIn } from './AgentClockIn';
-import { createClockInOut } from './clockInOut';
 import type { DayClock } from './dayClock';
 import { createMessage } from './message';
 
@@ -23,15 +22,16 @@ export type FielddayView = 'message' | 'AgentClockIn' | 'clockInOut' | 'clockInO
 export function fielddayScreens(ctx: FeatureContext, clock: DayClock): ScreenSet<FielddayView> {
   const message = createMessage(ctx, clock);
   const agentClockIn = createAgentClockIn(clock, message.hideClockOverlay);
-  const clockInOut = createClockInOut(ctx);
+  // The visit clock's logic loads when the store's clock button first opens it.
+  const clockInOut = loadOnce(async () => (await import('./clockInOut')).createClockInOut(ctx));
   return {
     message: defineScreen('message', { model: message.model, show: message.show }),
     AgentClockIn: defineScreen('AgentClockIn', { reload: true, model: agentClockIn.model, show: agentClockIn.show }),
-    clockInOut: defineScreen('clockInOut', { reload: true, model: clockInOut.model, show: clockInOut.show, named: { model: 'ClockInOut', show: 'clockInOutEvent' } }),
+    clockInOut: defineScreen('clockInOut', { reload: true, load: clockInOut, named: { model: 'ClockInOut', show: 'clockInOutEvent' } }),
     clockInOutRedirect: defineScreen('clockInOutRedirect', {
       reload: true,
       redirect: true,
-      show: clockInOut.showRedirect,
+      load: async () => ({ show: (await clockInOut()).showRedirect }),
       named: { model: 'clockinredirect', show: 'clockinredirect' },
     }),
   };

@@ -1,6 +1,9 @@
 import type { VisitClockRow } from '../localstore/tables/visitClock';
 import { shownText } from '../core/shownText';
 import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
+import { viewAddress } from '../core/address';
+import type { Address } from '../core/screen';
+import type { VisitParams } from '../core/visitParams';
 
 /*
  * The visit clock's rules, with no screen: how far the phone is from the store, whether
@@ -99,4 +102,16 @@ export function storeInfoLines(row: VisitClockRow): string[] {
     `Suburb: ${shownText(row.Suburb)}`,
     `Postcode: ${shownText(row.Postcode)}`,
   ];
+}
+
+/** The clock screen of a visit, always measured with `DeviceType` "Device". */
+export function clockInOutAddress(view: 'clockInOut' | 'clockInOutRedirect', visit: Omit<VisitParams, 'DeviceType'>): Address {
+  return viewAddress(view, {
+    VisitId: visit.VisitId,
+    CampaignId: visit.CampaignId,
+    CampaignGroupEnable: visit.CampaignGroupEnable,
+    StoreId: visit.StoreId,
+    IsVisistOffline: visit.IsVisistOffline,
+    DeviceType: 'Device',
+  });
 }

@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeCamera } from './native';
 import type { CameraService } from './types';
 import { webCamera } from './web';
 
 export * from './types';
 export { exifDateFromMetadata, readExifDate } from './exif';
 
-let current: CameraService = Capacitor.isNativePlatform() ? nativeCamera : webCamera;
+/** The native plugin is loaded only on a phone, and only when a photo is first asked for. */
+const lazyNativeCamera: CameraService = {
+  getPhoto: async (request) => (await import('./native')).nativeCamera.getPhoto(request),
+};
+
+let current: CameraService = Capacitor.isNativePlatform() ? lazyNativeCamera : webCamera;
 
 /** The camera and photo library of the platform the app runs on, or what `setCamera` put in their place. */
 export const camera: CameraService = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PointGroup } from 'signature_pad';
+import SignaturePad, { type PointGroup } from 'signature_pad';
 import { createTestingDialogs } from '../../platform/dialogs/testing';
 import { testingContext } from '../../session/testing';
 import { createESignature, pointOnPicture, type ShownArea } from './eSignature';
@@ -59,7 +59,7 @@ describe('the signature area shown scaled to the screen', () => {
     const { canvas, stroke } = shownCanvas(shown);
     const { ctx } = testingContext(createTestingDialogs(), () => null);
     const eSignature = createESignature(ctx, { IsMerchantEmail: 'Y', MerchantEmail: '' }).model;
-    eSignature.attachPad(canvas);
+    eSignature.attachPad(canvas, SignaturePad);
     eSignature.signHere();
     // From a tenth of the way across and down the shown area to nine tenths.
     const at = (f: number) => [shown.left + shown.width * f, shown.top + shown.height * f] as const;

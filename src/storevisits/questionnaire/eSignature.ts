@@ -1,4 +1,8 @@
-import SignaturePad, { type SignatureEvent } from 'signature_pad';
+import type SignaturePad from 'signature_pad';
+import type { SignatureEvent } from 'signature_pad';
+
+/** The drawing pad's class; the view hands it in, so that the library loads with the view. */
+export type SignaturePadClass = typeof SignaturePad;
 import { reactive } from 'vue';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
@@ -26,7 +30,7 @@ export interface ESignatureModel extends VisitParams {
   signHere: () => void;
   clearPad: () => void;
   /** The view's drawing area, once it is mounted, and when it goes. */
-  attachPad: (canvas: HTMLCanvasElement) => void;
+  attachPad: (canvas: HTMLCanvasElement, Pad: SignaturePadClass) => void;
   detachPad: (canvas: HTMLCanvasElement) => void;
 }
 
@@ -78,7 +82,7 @@ export function createESignature(ctx: FeatureContext, consent: Readonly<Pick<Mer
     typedMode: () => typedMode(),
     signHere: () => signHere(),
     clearPad: () => clearPad(),
-    attachPad: (canvas) => attachPad(canvas),
+    attachPad: (canvas, Pad) => attachPad(canvas, Pad),
     detachPad: (canvas) => detachPad(canvas),
   });
 
@@ -88,11 +92,11 @@ export function createESignature(ctx: FeatureContext, consent: Readonly<Pick<Mer
   /** Settles once a restored signature is on the drawing area; Next waits for it. */
   let restoring: Promise<void> = Promise.resolve();
 
-  function attachPad(canvas: HTMLCanvasElement): void {
+  function attachPad(canvas: HTMLCanvasElement, Pad: SignaturePadClass): void {
     canvas.width = PAD_WIDTH;
     canvas.height = PAD_HEIGHT;
     padCanvas = canvas;
-    pad = new SignaturePad(canvas, { backgroundColor: '#ffffff', penColor: '#10243e' });
+    pad = new Pad(canvas, { backgroundColor: '#ffffff', penColor: '#10243e' });
     // Typed mode at opening: nothing is drawn until "Sign Here".
     pad.off();
     // The area is shown scaled to the screen's width while the picture keeps its pixels: each
