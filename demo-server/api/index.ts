@@ -1,5 +1,6 @@
 import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
+import { completedVisitEndpoints } from './completedvisits';
 import { messageEndpoints } from './messages';
 import { proposedVisitEndpoints } from './proposed';
 import { sessionEndpoints } from './session';
@@ -8,4 +9,4 @@ import { submissionEndpoints } from './submission';
 import { syncEndpoints } from './sync';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints];
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints, ...completedVisitEndpoints];
