@@ -64,7 +64,7 @@ test('a group campaign saved, taken on group by group, saved again and submitted
 
   // Taken on by group: the groups in their order, the saved answer carried over.
   await openSavedVisit(page);
-  await page.getByRole('button', { name: 'Edit By Group' }).click();
+  await page.getByRole('button', { name: 'Answer By Group' }).click();
   await expectView(page, 'grouplist');
   await expect(page.locator('#grouplist > li')).toHaveText(['Store front', 'Counter', 'Back office']);
   await fits(page, 'group list');
@@ -109,7 +109,7 @@ test('a group campaign saved, taken on group by group, saved again and submitted
 
   // Saved in groups, the visit opens again in its groups with their answers and states.
   await openSavedVisit(page);
-  await expect(page.getByRole('button', { name: 'Edit By Group' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Answer By Group' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expectView(page, 'grouplist');
   await expect(page.locator('#grouplist').getByRole('img', { name: 'valid' })).toHaveCount(3);
