@@ -105,6 +105,19 @@ function definitionOf(visit: VisitRow): Json {
   return isObject(parsed) ? parsed : {};
 }
 
+/** A preview of the questionnaire of one of the agent's visits, taken from its campaign's definition. */
+function preview(name: string, of: (definition: Json) => Json): Endpoint {
+  return {
+    name,
+    method: 'GET',
+    auth: 'session',
+    handle({ db, agent, params }) {
+      const visit = ownVisit(db, agent, params);
+      return visit ? ok({ data: of(definitionOf(visit)) }) : refuse(VISIT_NOT_FOUND);
+    },
+  };
+}
+
 export const completedVisitEndpoints: readonly Endpoint[] = [
   {
     name: 'LoadCompletedVisit',
@@ -131,28 +144,8 @@ export const completedVisitEndpoints: readonly Endpoint[] = [
       return ok({ data: details });
     },
   },
-  {
-    name: 'LoadQuestions',
-    method: 'GET',
-    auth: 'session',
-    handle({ db, agent, params }) {
-      const visit = ownVisit(db, agent, params);
-      if (!visit) return refuse(VISIT_NOT_FOUND);
-      const definition = definitionOf(visit);
-      return ok({ data: { visitQuestions: [...list(definition['CampaignQuestion']), ...list(definition['CoreQuestion'])] } });
-    },
-  },
-  {
-    name: 'LoadProductQuestions',
-    method: 'GET',
-    auth: 'session',
-    handle({ db, agent, params }) {
-      const visit = ownVisit(db, agent, params);
-      if (!visit) return refuse(VISIT_NOT_FOUND);
-      const definition = definitionOf(visit);
-      return ok({ data: { products: list(definition['Products']), questions: list(definition['ProductQuestions']) } });
-    },
-  },
+  preview('LoadQuestions', (d) => ({ visitQuestions: [...list(d['CampaignQuestion']), ...list(d['CoreQuestion'])] })),
+  preview('LoadProductQuestions', (d) => ({ products: list(d['Products']), questions: list(d['ProductQuestions']) })),
 ];
 
 /** Serves the uploaded photos of completed visits as pictures, as the organisation's photo store does. */

@@ -4,6 +4,7 @@ import { param, viewAddress } from '../core/address';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
+import { isObject, items, serverDataLoads } from './serverData';
 
 /** A visit the server reports as completed. */
 export interface CompletedVisitItem {
@@ -46,9 +47,6 @@ export function matchingVisits(visits: readonly CompletedVisitItem[], search: st
   return visits.filter((v) => v.Name.toUpperCase().includes(needle));
 }
 
-const isObject = (v: unknown): v is Readonly<Record<string, unknown>> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const items = (v: unknown): readonly unknown[] => (Array.isArray(v) ? (v as readonly unknown[]) : []);
-
 function completedItem(v: unknown): CompletedVisitItem | null {
   if (!isObject(v)) return null;
   const id = v['Id'];
@@ -81,16 +79,6 @@ export function photoAddress(item: AnswerItem): string | null {
 /** The detail's products before a reply, and after a refused one: one without a name or answers. */
 const noProducts = (): ProductItem[] => [{ ProductName: '', productdata: [] }];
 
-/**
- * Screens that show only server data: with nobody signed in (after a sign-out) they open the
- * sign-in view and send nothing, since the request could only be refused.
- */
-export async function signedIn(ctx: Pick<FeatureContext, 'app' | 'session'>): Promise<boolean> {
-  if (ctx.session.globalUserName !== '') return true;
-  await ctx.app.navigate('login');
-  return false;
-}
-
 /** "Completed Visits": the visits the server reports as done, and the detail of one. */
 export function createCompletedVisits(ctx: FeatureContext) {
   const { app, link } = ctx;
@@ -105,15 +93,20 @@ export function createCompletedVisits(ctx: FeatureContext) {
     openVisit: (item) => app.navigate(viewAddress('visitdetail', { VisitId: item.Id })),
   });
 
+  const listLoads = serverDataLoads(ctx);
+
   async function showVisitCompleted(e: ShowEvent): Promise<void> {
     e.scroller.reset();
-    if (!(await signedIn(ctx))) return;
-    const outcome = await link.call<'LoadCompletedVisit', { data: unknown }>('LoadCompletedVisit', {}, { requiredKeys: ['data'] });
-    if (outcome.kind !== 'ok') return;
-    const data = outcome.reply.data;
-    const list = items(isObject(data) ? data['completedVisits'] : undefined).map(completedItem).filter(present);
-    visitcompleted.fullvisit = list;
-    visitcompleted.ds = [...list];
+    await listLoads(
+      () => link.call<'LoadCompletedVisit', { data: unknown }>('LoadCompletedVisit', {}, { requiredKeys: ['data'] }),
+      (data) => {
+        // A refusal leaves the list as it was.
+        if (!data) return;
+        const list = items(data['completedVisits']).map(completedItem).filter(present);
+        visitcompleted.fullvisit = list;
+        visitcompleted.ds = [...list];
+      },
+    );
   }
 
   const visitdetail = reactive<VisitDetailModel>({
@@ -122,30 +115,24 @@ export function createCompletedVisits(ctx: FeatureContext) {
     BackToCompletedVisit: () => app.back(),
   });
 
-  /** Each opening counts: only the latest opening's reply is shown. */
-  let opening = 0;
+  const detailLoads = serverDataLoads(ctx);
 
   async function showVisitDetail(e: ShowEvent): Promise<void> {
     e.scroller.reset();
     const visitId = param(e.view.params, 'VisitId');
-    const turn = ++opening;
-    if (!(await signedIn(ctx))) return;
-    const outcome = await link.call<'LoadVisitDetails', { data: unknown }>(
-      'LoadVisitDetails',
-      { id: visitId },
-      { requiredKeys: ['data'], returnView: viewAddress('visitdetail', { VisitId: visitId }) },
+    await detailLoads(
+      () =>
+        link.call<'LoadVisitDetails', { data: unknown }>(
+          'LoadVisitDetails',
+          { id: visitId },
+          { requiredKeys: ['data'], returnView: viewAddress('visitdetail', { VisitId: visitId }) },
+        ),
+      (data) => {
+        // No answers of another visit stay on screen once the request has ended.
+        visitdetail.visitdata = data ? items(data['visitdetail']).map(answerItem).filter(present) : [];
+        visitdetail.visitproduct = data ? items(data['visitproduct']).map(productItem).filter(present) : noProducts();
+      },
     );
-    if (turn !== opening) return;
-    if (outcome.kind === 'ok') {
-      const data = isObject(outcome.reply.data) ? outcome.reply.data : {};
-      visitdetail.visitdata = items(data['visitdetail']).map(answerItem).filter(present);
-      visitdetail.visitproduct = items(data['visitproduct']).map(productItem).filter(present);
-      return;
-    }
-    if (outcome.kind === 'refused' || outcome.kind === 'transport' || outcome.kind === 'badReply') {
-      visitdetail.visitdata = [];
-      visitdetail.visitproduct = noProducts();
-    }
   }
 
   return {

@@ -3,7 +3,7 @@ import { param, viewAddress } from '../core/address';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
-import { signedIn } from './completedVisits';
+import { isObject, items, serverDataLoads, type ReplyData } from './serverData';
 
 /** A question of a preview, as the server lists it; the screen shows these fields as text. */
 export interface PreviewQuestion {
@@ -29,9 +29,6 @@ export interface PreviewProductQuestionsModel {
   questions: PreviewQuestion[];
   BackToPreview: () => Promise<void>;
 }
-
-const isObject = (v: unknown): v is Readonly<Record<string, unknown>> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const items = (v: unknown): readonly unknown[] => (Array.isArray(v) ? (v as readonly unknown[]) : []);
 
 /** A question item of a preview reply, read key by key; anything else in it is left out. */
 export function previewQuestion(v: unknown): PreviewQuestion | null {
@@ -60,24 +57,23 @@ export function createPreviews(ctx: FeatureContext) {
     openProductQuestions: (): Promise<void> => app.navigate(viewAddress('previewProductQuestions', { VisitId: PriviewQuestions.VisitId })),
   });
 
-  /** Each opening counts: only the latest opening's reply is shown. */
-  let opening = 0;
-
-  async function previewQuestionsEvent(e: ShowEvent): Promise<void> {
-    e.scroller.reset();
-    const visitId = param(e.view.params, 'VisitId');
-    PriviewQuestions.VisitId = visitId;
-    const turn = ++opening;
-    if (!(await signedIn(ctx))) return;
-    const outcome = await link.call<'LoadQuestions', { data: unknown }>(
-      'LoadQuestions',
-      { id: visitId },
-      { requiredKeys: ['data'], returnView: viewAddress('previewQuestions', { VisitId: visitId }) },
-    );
-    if (turn !== opening || outcome.kind === 'relogin' || outcome.kind === 'ignored' || outcome.kind === 'offline') return;
-    PriviewQuestions.priviewQuestionsdata =
-      outcome.kind === 'ok' && isObject(outcome.reply.data) ? previewQuestions(outcome.reply.data['visitQuestions']) : [];
+  /** One visit's preview from `endpoint`, shown by `show` (null: nothing to show). */
+  function visitPreview(endpoint: 'LoadQuestions' | 'LoadProductQuestions', view: 'previewQuestions' | 'previewProductQuestions', show: (data: ReplyData | null) => void) {
+    const loads = serverDataLoads(ctx);
+    return async (e: ShowEvent): Promise<void> => {
+      e.scroller.reset();
+      const visitId = param(e.view.params, 'VisitId');
+      if (view === 'previewQuestions') PriviewQuestions.VisitId = visitId;
+      await loads(
+        () => link.call<typeof endpoint, { data: unknown }>(endpoint, { id: visitId }, { requiredKeys: ['data'], returnView: viewAddress(view, { VisitId: visitId }) }),
+        show,
+      );
+    };
   }
+
+  const previewQuestionsEvent = visitPreview('LoadQuestions', 'previewQuestions', (data) => {
+    PriviewQuestions.priviewQuestionsdata = previewQuestions(data?.['visitQuestions']);
+  });
 
   const PreviewProductQuestions = reactive<PreviewProductQuestionsModel>({
     products: [],
@@ -85,25 +81,12 @@ export function createPreviews(ctx: FeatureContext) {
     BackToPreview: () => app.back(),
   });
 
-  let productOpening = 0;
-
-  async function previewProductEvent(e: ShowEvent): Promise<void> {
-    e.scroller.reset();
-    const visitId = param(e.view.params, 'VisitId');
-    const turn = ++productOpening;
-    if (!(await signedIn(ctx))) return;
-    const outcome = await link.call<'LoadProductQuestions', { data: unknown }>(
-      'LoadProductQuestions',
-      { id: visitId },
-      { requiredKeys: ['data'], returnView: viewAddress('previewProductQuestions', { VisitId: visitId }) },
-    );
-    if (turn !== productOpening || outcome.kind === 'relogin' || outcome.kind === 'ignored' || outcome.kind === 'offline') return;
-    const data = outcome.kind === 'ok' && isObject(outcome.reply.data) ? outcome.reply.data : {};
-    PreviewProductQuestions.products = items(data['products'])
+  const previewProductEvent = visitPreview('LoadProductQuestions', 'previewProductQuestions', (data) => {
+    PreviewProductQuestions.products = items(data?.['products'])
       .map((p) => (isObject(p) ? shownText(p['ProductName']) : ''))
       .filter((name) => name !== '');
-    PreviewProductQuestions.questions = previewQuestions(data['questions']);
-  }
+    PreviewProductQuestions.questions = previewQuestions(data?.['questions']);
+  });
 
   return {
     previewQuestions: { model: PriviewQuestions, show: previewQuestionsEvent },
