@@ -44,7 +44,7 @@ async function openSavedVisit(page: Page): Promise<void> {
 
 const core = (page: Page) => view(page, 'corequestion');
 
-test('a group campaign saved, taken on group by group, saved again and submitted with its photos, signature and consent; the completed visits then show it', async ({ page, demo }) => {
+test('a group campaign saved, taken on group by group, saved again and submitted from the offline visits with its photos, signature and consent; the completed visits then show it', async ({ page, demo }) => {
   test.slow();
   const photos: string[] = [];
   page.on('response', (response) => {
@@ -133,7 +133,13 @@ test('a group campaign saved, taken on group by group, saved again and submitted
   await next(page, 'groupquestion').click();
   await openGroup(page, 'Back office');
   await next(page, 'groupquestion').click();
-  await core(page).getByRole('button', { name: 'Submit' }).click();
+  await core(page).getByRole('button', { name: 'Save Offline' }).click();
+  await acceptDialog(page, 'Completed');
+
+  // Sent from the offline visits, the group visit goes with the consent and the signature.
+  await openSavedVisit(page);
+  await expect(page.getByRole('region', { name: 'Questions', exact: true })).toContainText('12500.50');
+  await page.getByRole('button', { name: 'Submit' }).click();
   await acceptDialog(page, 'Upload Photo');
   await expect(dialog(page)).toContainText(FINAL_PROMPT);
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();

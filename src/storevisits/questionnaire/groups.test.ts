@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { insertSql } from '../../localstore/schema';
+import { useTestingAppDatabase } from '../../localstore/testing';
+import type { Database } from '../../localstore/types';
 import { useTestingPlatform, type TestingPlatform } from '../../platform/testing';
 import { defineScreen } from '../../core/screen';
 import type { ViewApp } from '../../core/viewApp';
 import { testingContext } from '../../session/testing';
 import { currentVisit } from '../currentVisit';
 import { buildGroupModeRecord, type CampaignDefinition } from '../engine';
-import { createGroupQuestion } from './groups';
+import { createGroupList, createGroupQuestion } from './groups';
+import { CAMPAIGN_NOT_ON_PHONE } from './shared';
 
 const definition: CampaignDefinition = {
   CampaignId: 8,
@@ -91,5 +95,33 @@ describe('the group question screen', () => {
     await app.navigate('groupquestion?VisitId=5&GroupId=11');
     expect(app.state.current?.view).toBe('visit');
     expect(screen.model.groupdetails).toBeNull();
+  });
+});
+
+describe('the group list', () => {
+  let db: Database;
+  let list: ReturnType<typeof createGroupList>;
+
+  beforeEach(async () => {
+    db = await useTestingAppDatabase();
+    const testing = testingContext(platform.dialogs, () => db);
+    app = testing.app;
+    const store = { fields: {} as never };
+    list = createGroupList({ ...testing.ctx, phoneConditions: () => Promise.resolve(phone), store, storeRedirectAddress: () => 'store' });
+    testing.useScreens({ grouplist: defineScreen('grouplist', list) });
+    await db.execute(insertSql('Campaign', ['CampaignId', 'CampaignData', 'HasEsignature']), [8, JSON.stringify(definition), 0]);
+    currentVisit.replace({ VisitId: '6', questionlist: {} });
+  });
+
+  it('builds the groups of another visit from the campaign on the phone, in their order', async () => {
+    await app.navigate('grouplist?VisitId=5&CampaignId=8&CampaignGroupEnable=1');
+    expect(list.model.grouplistArr.map((g) => g.GroupName)).toEqual(['Back office', 'Till']);
+    expect(currentVisit.current().VisitId).toBe('5');
+  });
+
+  it('says so when the campaign is not on the phone, and lists no groups', async () => {
+    await app.navigate('grouplist?VisitId=5&CampaignId=99&CampaignGroupEnable=1');
+    expect(platform.dialogs.texts()).toEqual([CAMPAIGN_NOT_ON_PHONE]);
+    expect(list.model.grouplistArr).toEqual([]);
   });
 });

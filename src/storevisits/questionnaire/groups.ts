@@ -17,7 +17,7 @@ import {
 import { currentVisit } from '../currentVisit';
 import { groupPhoto } from '../photos';
 import { CampaignReadError, loadGroupModeRecord } from '../records';
-import { DB_NOT_OPEN, param, questionnaireShared, type QuestionnaireContext } from './shared';
+import { CAMPAIGN_NOT_ON_PHONE, DB_NOT_OPEN, param, questionnaireShared, type QuestionnaireContext } from './shared';
 
 export interface GroupListModel {
   searchGroupName: string;
@@ -36,7 +36,7 @@ function groupListAddress(record: VisitAnswers) {
 
 /** The groups of a visit answered group by group. */
 export function createGroupList(ctx: QuestionnaireContext) {
-  const { app, database: appDatabase } = ctx;
+  const { app, dialogs, database: appDatabase } = ctx;
   const { databaseError } = questionnaireShared(ctx);
 
   const grouplist = reactive<GroupListModel>({
@@ -71,6 +71,10 @@ export function createGroupList(ctx: QuestionnaireContext) {
       e.scroller.reset();
       showGroups(plainCopy(result.build.groups));
       return;
+    }
+    if (result.kind === 'noCampaign') {
+      showGroups([]);
+      return dialogs.alert(CAMPAIGN_NOT_ON_PHONE);
     }
     // The groups as the record holds them, with their states; an earlier search is dropped.
     showGroups(plainCopy(sortedGroups(result.record)));
