@@ -16,7 +16,7 @@ const RUNS = 7;
  * Navigates inside the page and resolves once `selector` holds at least `rows` elements and a
  * frame has been painted after that: milliseconds from the navigation call.
  */
-async function timeOpening(page: Page, address: Address, selector: string, rows: number): Promise<number> {
+export async function timeOpening(page: Page, address: Address, selector: string, rows: number): Promise<number> {
   return page.evaluate(
     async ([addr, sel, wanted]) => {
       const app = window.appTest?.app;

@@ -1,5 +1,6 @@
 // Prints the app's performance figures; run with `npm run bench` (builds the app first).
 import { runDbInsertBench } from './db-insert';
+import { benchGroups } from './groups';
 import { benchLists } from './lists';
 import { benchStartBundle } from './startBundle';
 import { benchSubmission } from './submission';
@@ -10,3 +11,4 @@ await runDbInsertBench();
 await benchSync();
 await benchLists();
 await benchSubmission();
+await benchGroups();

@@ -8,6 +8,7 @@ import { registerAccountPages } from './api/account';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { registerEndpoints } from './api/common';
+import { registerVisitPhotos } from './api/completedvisits';
 import { registerControlRoutes } from './control-routes';
 import type { DemoDb } from './db';
 import { clearAll, isEmpty, openDemoDb } from './db';
@@ -91,6 +92,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (opts.control) {
       await registerControlRoutes(app, state, (name) => name === '*' || name === 'settings.json' || endpointNames.has(name));
     }
+    registerVisitPhotos(app, db);
     await registerSite(app, state, {
       staticDir: resolve(opts.staticDir ?? join(repoRoot, 'dist')),
       fallbackBase: () => url,

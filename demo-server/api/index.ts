@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account';
 import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
+import { completedVisitEndpoints } from './completedvisits';
 import { messageEndpoints } from './messages';
 import { proposedVisitEndpoints } from './proposed';
 import { sessionEndpoints } from './session';
@@ -10,4 +11,15 @@ import { syncEndpoints } from './sync';
 import { visitClockEndpoints } from './visitclock';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints, ...visitClockEndpoints, ...accountEndpoints];
+export const allEndpoints: readonly Endpoint[] = [
+  ...sessionEndpoints,
+  ...syncEndpoints,
+  ...attendanceEndpoints,
+  ...messageEndpoints,
+  ...storeVisitEndpoints,
+  ...submissionEndpoints,
+  ...proposedVisitEndpoints,
+  ...visitClockEndpoints,
+  ...accountEndpoints,
+  ...completedVisitEndpoints,
+];

@@ -15,6 +15,8 @@ export {
   typedNumber,
   type CoreQuestionModel,
   type ESignatureModel,
+  type GroupListModel,
+  type GroupQuestionModel,
   type MerchantEmailModel,
   type NumberControl,
   type ProductListModel,
@@ -26,3 +28,5 @@ export { safeColour, type VisitsModel } from './visit';
 export type { SubClusteredVisitsModel } from './visitSubclastered';
 export { offlineDetailAddress, type OfflineVisitRow, type VisitOfflineModel } from './visitoffline';
 export type { VisitOfflineDetailModel } from './visitofflinedetail';
+export { photoAddress, type AnswerItem, type VisitCompletedModel, type VisitDetailModel } from './completedVisits';
+export type { PreviewProductQuestionsModel, PreviewQuestion, PreviewQuestionsModel } from './previews';

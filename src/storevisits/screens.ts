@@ -5,6 +5,8 @@ import type { FeatureContext } from '../session';
 import {
   createCoreQuestion,
   createESignature,
+  createGroupList,
+  createGroupQuestion,
   createMerchantEmail,
   createProductList,
   createProductQuestion,
@@ -12,6 +14,8 @@ import {
   type QuestionnaireContext,
 } from './questionnaire';
 import type { VisitAnswers } from './engine';
+import { createCompletedVisits } from './completedVisits';
+import { createPreviews } from './previews';
 import { createStore } from './store';
 import { createSubmission } from './submission';
 import { createVisit } from './visit';
@@ -36,13 +40,13 @@ declare module '../core/screen' {
     productquestion: Params<'VisitId' | 'ProductId'>;
     corequestion: Params<QuestionKeys>;
     grouplist: Params<'VisitId' | 'CampaignId' | 'CampaignGroupEnable'>;
-    groupquestion: NoParams;
+    groupquestion: Params<'VisitId' | 'GroupId'>;
     previewQuestions: Params<'VisitId'>;
-    previewProductQuestions: NoParams;
+    previewProductQuestions: Params<'VisitId'>;
     visitoffline: NoParams;
     visitofflinedetail: Params<'VisitId' | 'CampaignId' | 'CampaignGroupEnable' | 'CampaignName'>;
     visitcompleted: NoParams;
-    visitdetail: NoParams;
+    visitdetail: Params<'VisitId'>;
     jPlannerView: Params<'subClusterFromMap'>;
     jPlannerViewWithoutMultiCluster: NoParams;
     counters: NoParams;
@@ -80,6 +84,10 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
   const corequestion = createCoreQuestion(q, submit);
   const visitoffline = createVisitOffline(ctx, submission.resumeUploads);
   const visitofflinedetail = createVisitOfflineDetail(ctx, submit, question.setShownQuestion);
+  const grouplist = createGroupList(q);
+  const groupquestion = createGroupQuestion(q);
+  const completed = createCompletedVisits(ctx);
+  const previews = createPreviews(ctx);
 
   const screens: ScreenSet<StoreVisitsView> = {
     visitSubclastered: defineScreen('visitSubclastered', {
@@ -97,14 +105,20 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     productlist: defineScreen('productlist', { model: productlist.model, show: productlist.show }),
     productquestion: defineScreen('productquestion', { reload: true, model: productquestion.model, show: productquestion.show }),
     corequestion: defineScreen('corequestion', { model: corequestion.model, show: corequestion.show }),
-    grouplist: defineScreen('grouplist'),
-    groupquestion: defineScreen('groupquestion', { reload: true }),
-    previewQuestions: defineScreen('previewQuestions', { named: { model: 'PriviewQuestions', show: 'previewQuestionsEvent' } }),
-    previewProductQuestions: defineScreen('previewProductQuestions', { named: { model: 'PreviewProductQuestions', show: 'previewProductEvent' } }),
+    grouplist: defineScreen('grouplist', { model: grouplist.model, show: grouplist.show }),
+    groupquestion: defineScreen('groupquestion', { reload: true, model: groupquestion.model, show: groupquestion.show }),
+    previewQuestions: defineScreen('previewQuestions', {
+      ...previews.previewQuestions,
+      named: { model: 'PriviewQuestions', show: 'previewQuestionsEvent' },
+    }),
+    previewProductQuestions: defineScreen('previewProductQuestions', {
+      ...previews.previewProductQuestions,
+      named: { model: 'PreviewProductQuestions', show: 'previewProductEvent' },
+    }),
     visitoffline: defineScreen('visitoffline', { reload: true, model: visitoffline.model, show: visitoffline.show }),
     visitofflinedetail: defineScreen('visitofflinedetail', { model: visitofflinedetail.model, show: visitofflinedetail.show }),
-    visitcompleted: defineScreen('visitcompleted', { reload: true }),
-    visitdetail: defineScreen('visitdetail', { reload: true }),
+    visitcompleted: defineScreen('visitcompleted', { reload: true, ...completed.visitcompleted }),
+    visitdetail: defineScreen('visitdetail', { reload: true, ...completed.visitdetail }),
     jPlannerView: defineScreen('jPlannerView', { reload: true }),
     jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true }),
     counters: defineScreen('counters', { named: { model: 'counters', show: 'counter' } }),

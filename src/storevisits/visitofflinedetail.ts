@@ -5,6 +5,7 @@ import { viewAddress } from '../core/address';
 import { errorMessage } from '../core/databaseBoxes';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
+import { looseFlagIsOne } from '../core/values';
 import type { FeatureContext } from '../session';
 import { isGroupModeRecord, sameId, type Question, type VisitAnswers } from './engine';
 import { currentVisit } from './currentVisit';
@@ -101,7 +102,11 @@ export async function readWithBox<T>(ctx: Pick<FeatureContext, 'database' | 'dia
 }
 
 export interface VisitOfflineDetailModel extends DetailContent {
+  /** The campaign asks for its questions by group, and the saved answers are not yet grouped. */
+  groupsOffered: boolean;
   onEditClick: () => Promise<void>;
+  /** Takes the saved answers on group by group. */
+  onEditByGroupClick: () => Promise<void>;
   onSubmitClick: () => Promise<void>;
 }
 
@@ -118,11 +123,15 @@ export function createVisitOfflineDetail(ctx: FeatureContext, submitRecord: Subm
 
   const visitofflinedetail = reactive<VisitOfflineDetailModel>({
     ...emptyDetail(),
+    groupsOffered: false,
     onEditClick: () => onEditClick(),
+    onEditByGroupClick: () => onEditByGroupClick(),
     onSubmitClick: () => onSubmitClick(),
   });
 
   let shownVisitId = '';
+  /** The shown row's group flag: the campaign's, as the server sent it. */
+  let shownGroupFlag: string | number | null = null;
 
   async function showVisitOfflineDetail(e: ShowEvent): Promise<void> {
     e.scroller.reset();
@@ -133,12 +142,14 @@ export function createVisitOfflineDetail(ctx: FeatureContext, submitRecord: Subm
     const record = row ? rebuildRecord(row) : null;
     if (!record?.VisitId) {
       // The visit is no longer saved here (submitted, or synced away): nothing may be sent again.
-      Object.assign(visitofflinedetail, emptyDetail());
+      Object.assign(visitofflinedetail, emptyDetail(), { groupsOffered: false });
       shownVisitId = '';
       return;
     }
     shownVisitId = visitId;
-    Object.assign(visitofflinedetail, detailOf(record));
+    const flag = row?.['CampaignGroupEnable'];
+    shownGroupFlag = typeof flag === 'number' || typeof flag === 'string' ? flag : null;
+    Object.assign(visitofflinedetail, detailOf(record), { groupsOffered: looseFlagIsOne(shownGroupFlag) && !isGroupModeRecord(record) });
   }
 
   /** The record on show; the observable wrapper does not change its shape. */
@@ -162,6 +173,17 @@ export function createVisitOfflineDetail(ctx: FeatureContext, submitRecord: Subm
     const storeId = found?.storeId;
     if (storeId === undefined) return;
     await app.navigate(viewAddress('question', { ...params, StoreId: storeId }));
+  }
+
+  /**
+   * A group campaign's visit answered question by question stays so unless the agent asks for
+   * its groups: then the group list builds them for this visit, carrying the saved answers over.
+   */
+  async function onEditByGroupClick(): Promise<void> {
+    const record = shownRecord();
+    if (!record.VisitId || !visitofflinedetail.groupsOffered) return;
+    currentVisit.replace(record);
+    await app.navigate(viewAddress('grouplist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: shownGroupFlag }));
   }
 
   async function onSubmitClick(): Promise<void> {

@@ -40,3 +40,27 @@ export function useProgressiveRows<T>(rows: () => readonly T[]): { visible: Comp
   onBeforeUnmount(() => observer?.disconnect());
   return { visible, marker, more };
 }
+
+/**
+ * Draws a page of many questions in two steps: the first `first` at once, so that the screen is
+ * painted without waiting for the rest, and all of them in the frame after that paint.
+ */
+export function useStagedRows<T>(rows: () => readonly T[], first: number): { visible: ComputedRef<readonly T[]> } {
+  const limit = ref(first);
+  let pending = 0;
+  const drawRest = (): void => {
+    cancelAnimationFrame(pending);
+    pending = requestAnimationFrame(() => {
+      pending = requestAnimationFrame(() => {
+        limit.value = Number.POSITIVE_INFINITY;
+      });
+    });
+  };
+  watch(rows, () => {
+    limit.value = first;
+    drawRest();
+  });
+  onMounted(drawRest);
+  onBeforeUnmount(() => cancelAnimationFrame(pending));
+  return { visible: computed(() => rows().slice(0, limit.value)) };
+}

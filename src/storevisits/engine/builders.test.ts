@@ -4,6 +4,8 @@ import {
   buildQuestionModeRecord,
   createVisitSession,
   isRequired,
+  matchingGroups,
+  sortedGroups,
   Products_loadProductAndProductQuestion,
   type CampaignDefinition,
   type CampaignRow,
@@ -94,6 +96,28 @@ describe('group mode', () => {
     expect(orphans.map((o) => o.QuestionId)).toEqual([99]);
     expect(record).toMatchObject({ CampaignGroupEnable: 1, VisitId: '5', CampaignId: '8' });
     expect(record.questionlist).toBeUndefined();
+  });
+});
+
+describe('the group list', () => {
+  const groups = [
+    { GroupId: 1, GroupName: 'Back office', GroupOrder: '10' },
+    { GroupId: 2, GroupName: 'Store FRONT', GroupOrder: '2' },
+    { GroupId: 3, GroupName: 'Counter', GroupOrder: '1' },
+  ];
+  const record: VisitAnswers = { groupquestion: Object.fromEntries(groups.map((group) => [String(group.GroupId), { group, questions: [] }])) };
+
+  it('lists the groups by the numeric value of GroupOrder: 1, 2, 10', () => {
+    expect(sortedGroups(record).map((g) => g.GroupOrder)).toEqual(['1', '2', '10']);
+  });
+
+  it.each([
+    ['front', ['Store FRONT']],
+    ['O', ['Back office', 'Store FRONT', 'Counter']],
+    ['', ['Back office', 'Store FRONT', 'Counter']],
+    ['till', []],
+  ])('searching %j finds %j', (search, names) => {
+    expect(matchingGroups(groups, search).map((g) => g.GroupName)).toEqual(names);
   });
 });
 
@@ -188,6 +212,41 @@ describe('when the record is rebuilt or kept', () => {
     expect((await session.openGroupMode({ VisitId: '5', CampaignId: '8' }, readRows)).kind).toBe('kept');
     expect((await session.openGroupMode({ VisitId: '6', CampaignId: '8' }, readRows)).kind).toBe('built');
     expect(session.current().groupquestion?.['1']?.questions[0]?.Answer).toBe('');
+  });
+
+  it("the same visit answered question by question lends its answers on the path to the groups, with its product and core answers", async () => {
+    const answered: VisitAnswers = {
+      ...consent,
+      VisitId: '5',
+      CampaignId: '8',
+      CampaignGroupEnable: 0,
+      questionlist: {
+        '11': q(11, 'Text', { GroupId: 1, Answer: 'on the path', Included: 1 }),
+        '12': q(12, 'FileUpload', { GroupId: 1, Answer: 'file:///TarvixMerchandiseImages/5_12.jpg', ExifDate: '2026:01:02 10:00:00', Included: 1 }),
+        // Stepped back from with Previous: not an answer the agent kept.
+        '21': q(21, 'MultiSelect', { GroupId: 2, Answer: ['7'], Included: 0 }),
+      },
+      corequestion: [q(1, 'Number', { Answer: '40' })],
+      products: [{ ProductId: 'P', Valid: 'valid' }],
+      productquestion: { P: { product: { ProductId: 'P', Valid: 'valid' }, questions: [q(50, 'Text', { Answer: 'kept' })] } },
+    };
+    session.replace(structuredClone(answered));
+    expect((await session.openGroupMode({ VisitId: '5', CampaignId: '8' }, readRows)).kind).toBe('built');
+    const record = session.current();
+    expect(record.groupquestion?.['1']?.questions.map((x) => [x.Answer, x.ExifDate])).toEqual([
+      ['on the path', undefined],
+      ['file:///TarvixMerchandiseImages/5_12.jpg', '2026:01:02 10:00:00'],
+    ]);
+    expect(record.groupquestion?.['2']?.questions[0]?.Answer).toEqual([]);
+    expect(sortedGroups(record).map((g) => g.Valid)).toEqual(['valid', 'init']);
+    expect(record).toMatchObject({ ...consent, CampaignGroupEnable: 1, corequestion: answered.corequestion, productquestion: answered.productquestion });
+    expect(record.questionlist).toBeUndefined();
+
+    // Another visit's answers never reach this one's groups.
+    session.replace(structuredClone({ ...answered, VisitId: '6' }));
+    await session.openGroupMode({ VisitId: '5', CampaignId: '8' }, readRows);
+    expect(session.current().groupquestion?.['1']?.questions[0]?.Answer).toBe('');
+    expect(session.current().corequestion).toEqual([]);
   });
 
   it('a campaign that is not on the phone leaves the emptied record and says so', async () => {

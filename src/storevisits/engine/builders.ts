@@ -248,3 +248,42 @@ export function buildGroupModeRecord(
 export function isRequired(question: Pick<Question, 'Required'>): boolean {
   return typeof question.Required === 'string' && question.Required.toUpperCase() === 'REQUIRED';
 }
+
+/** The record's groups, sorted ascending by the numeric value of `GroupOrder`. */
+export function sortedGroups(record: VisitAnswers): QuestionGroup[] {
+  return byNumericOrder(
+    Object.values(record.groupquestion ?? {}).map((set) => set.group),
+    (g) => g.GroupOrder,
+  );
+}
+
+/** The groups whose name holds the search text, ignoring case; all of them for an empty text. */
+export function matchingGroups(groups: readonly QuestionGroup[], search: string): QuestionGroup[] {
+  const needle = search.toLowerCase();
+  return groups.filter((g) => (g.GroupName ?? '').toLowerCase().includes(needle));
+}
+
+/**
+ * Carries the answers of the same visit answered question by question into its new group
+ * record, so that taking it on group by group loses nothing: each question on the agent's path
+ * lends its answer to the group question of the same id, and the product and core answers
+ * stand as they were. The groups still start unchecked.
+ */
+export function takeQuestionModeAnswers(groupRecord: VisitAnswers, earlier: VisitAnswers): VisitAnswers {
+  const answered = earlier.questionlist ?? {};
+  for (const set of Object.values(groupRecord.groupquestion ?? {})) {
+    for (const q of set.questions) {
+      const own = answered[String(q.QuestionId)];
+      if (!own || Number(own.Included) !== 1 || own.Answer === undefined) continue;
+      q.Answer = structuredClone(own.Answer);
+      if (own.AnswerDate !== undefined) q.AnswerDate = own.AnswerDate;
+      if (own.ExifDate !== undefined) q.ExifDate = own.ExifDate;
+    }
+  }
+  if (earlier.corequestion) groupRecord.corequestion = structuredClone(earlier.corequestion);
+  if (earlier.products && earlier.productquestion) {
+    groupRecord.products = structuredClone(earlier.products);
+    groupRecord.productquestion = structuredClone(earlier.productquestion);
+  }
+  return groupRecord;
+}

@@ -8,6 +8,7 @@ import {
   coreRefusal,
   coreSubmission,
   FIRST_QUESTION_MESSAGE,
+  groupNext,
   lowestIdQuestion,
   nextQuestionId,
   productNext,
@@ -319,6 +320,54 @@ describe('groups', () => {
     expect(Object.keys(body['questionlist'] as object)).toEqual(['1', '2']);
     (body['questionlist'] as Record<string, Question>)['1']!.Answer = 'changed';
     expect(r.groupquestion?.['12']?.questions[0]).toMatchObject({ Answer: '', Included: 1 });
+  });
+});
+
+describe('group Next', () => {
+  const definition: CampaignDefinition = {
+    CampaignId: 8,
+    CampaignGroupEnable: 1,
+    CampaignGroup: [
+      { GroupId: 11, GroupName: 'Store front', GroupOrder: 1, DefaultNextGroupId: 12 },
+      { GroupId: 12, GroupName: 'Back office', GroupOrder: 2, DefaultNextGroupId: 0 },
+    ],
+    CampaignQuestion: [
+      q(1, 'Select', { GroupId: 11, Required: 'REQUIRED', QuestionOrder: 1 }),
+      q(2, 'FileUpload', { GroupId: 11, Required: 'REQUIRED', QuestionOrder: 2 }),
+      q(3, 'Date', { GroupId: 11, QuestionOrder: 3 }),
+      q(4, 'Price', { GroupId: 12, Required: 'REQUIRED', QuestionOrder: 4 }),
+    ],
+    CoreQuestion: [q(9, 'Text')],
+  };
+  const withProducts: CampaignDefinition = { ...definition, Products: [{ ProductId: 5 }], ProductQuestions: [q(50, 'Text')] };
+  const built = (d: CampaignDefinition = definition) =>
+    buildGroupModeRecord({}, { definition: d, hasEsignature: 0 }, { VisitId: '5', CampaignId: '8' }).record;
+  const fields = (record: VisitAnswers, groupId: string, answers: Question['Answer'][]): Question[] =>
+    (record.groupquestion?.[groupId]?.questions ?? []).map((x, i) => ({ ...x, Answer: answers[i] ?? '' }));
+  const start = 'Please fill all data for required questions. ';
+
+  it.each([
+    [['', 'p.jpg', ''], phone, `${start}Please fill data for question 1`],
+    [['7', '', ''], phone, `${start}Please select photo for question 2`],
+    [['7', '', ''], emulator, null],
+    [['7', 'p.jpg', '30/02/2026'], phone, `${start}. Please enter date in format dd/mm/yyyy`],
+    [['7', 'p.jpg', '01/02/2026'], phone, null],
+  ])('%# answers %j', (answers, device, message) => {
+    const record = built();
+    const step = groupNext(record, '11', fields(record, '11', answers), device);
+    expect(step.kind === 'refused' ? step.message : step.kind).toBe(message ?? 'grouplist');
+    expect(record.groupquestion?.['11']?.group.Valid).toBe(message ? 'init' : 'valid');
+    expect(record.groupquestion?.['11']?.questions[0]?.Answer).toBe(answers[0]);
+  });
+
+  it.each([
+    ['the core questions', definition, 'corequestion'],
+    ['the products', withProducts, 'productlist'],
+  ])('the last group goes on to %s while another group is unanswered, and Submit then names it', (_to, d, view) => {
+    const record = built(d);
+    expect(groupNext(record, '12', fields(record, '12', ['9.50']), phone)).toEqual({ kind: view });
+    expect(record.groupquestion?.['12']?.questions[0]?.Answer).toBe('9.50');
+    expect(validateCurrentVisitGroup(record)).toBe('Please fill required questions for Store front');
   });
 });
 

@@ -164,15 +164,13 @@ export type ProductStep =
   | { kind: 'corequestion' };
 
 /**
- * Next on a product's questions: reads the fields (`screen`, in the product's question order) into
- * the record, checks them and says where the agent goes.
+ * Reads a product's or a group's fields (`screen`, in the questions' order) into its own
+ * questions and checks them: the refusal of the first that fails (and of a wrong date), or null.
  */
-export function productNext(record: VisitAnswers, productId: Id, screen: readonly Question[], device: DeviceConditions): ProductStep {
-  const set = record.productquestion?.[String(productId)];
-  if (!set) return { kind: 'refused', message: ALL_PRODUCTS_MESSAGE };
+function takeAndCheck(questions: readonly Question[], screen: readonly Question[], device: DeviceConditions): string | null {
   let failure: string | null = null;
   let wrongDate = false;
-  for (const [i, own] of set.questions.entries()) {
+  for (const [i, own] of questions.entries()) {
     const field = screen[i];
     if (field) takeField(own, field, true);
     const order = fieldText(own.QuestionOrder);
@@ -192,9 +190,19 @@ export function productNext(record: VisitAnswers, productId: Id, screen: readonl
     }
     if (type === 'Date' && own.Answer !== '' && !device.emulator && !validatedate(fieldText(own.Answer))) wrongDate = true;
   }
-  if (failure !== null || wrongDate) {
-    return { kind: 'refused', message: PRODUCT_MESSAGE_START + (failure ?? '') + (wrongDate ? `. ${DATE_FORMAT_MESSAGE}` : '') };
-  }
+  if (failure === null && !wrongDate) return null;
+  return PRODUCT_MESSAGE_START + (failure ?? '') + (wrongDate ? `. ${DATE_FORMAT_MESSAGE}` : '');
+}
+
+/**
+ * Next on a product's questions: reads the fields (`screen`, in the product's question order) into
+ * the record, checks them and says where the agent goes.
+ */
+export function productNext(record: VisitAnswers, productId: Id, screen: readonly Question[], device: DeviceConditions): ProductStep {
+  const set = record.productquestion?.[String(productId)];
+  if (!set) return { kind: 'refused', message: ALL_PRODUCTS_MESSAGE };
+  const refusal = takeAndCheck(set.questions, screen, device);
+  if (refusal !== null) return { kind: 'refused', message: refusal };
   set.product.Valid = 'valid';
   const own = record.products?.find((p) => sameId(p.ProductId, productId));
   if (own) own.Valid = 'valid';
@@ -202,6 +210,27 @@ export function productNext(record: VisitAnswers, productId: Id, screen: readonl
   if (nextProduct !== undefined && nextProduct !== null) return { kind: 'productlist' };
   const allValid = Object.values(record.productquestion ?? {}).every((s) => !s.product || s.product.Valid === 'valid');
   return allValid ? { kind: 'corequestion' } : { kind: 'refused', message: ALL_PRODUCTS_MESSAGE };
+}
+
+export type GroupStep =
+  | { kind: 'refused'; message: string }
+  | { kind: 'grouplist' }
+  | { kind: 'productlist' }
+  | { kind: 'corequestion' };
+
+/**
+ * Next on a group's questions: reads the fields (`screen`, in the group's question order) into
+ * the record and checks them as a product's are. A group that another follows goes back to the
+ * group list; the last goes on to the products or the core questions, the other groups unchecked.
+ */
+export function groupNext(record: VisitAnswers, groupId: Id, screen: readonly Question[], device: DeviceConditions): GroupStep {
+  const set = record.groupquestion?.[String(groupId)];
+  if (!set) return { kind: 'refused', message: PRODUCT_MESSAGE_START };
+  const refusal = takeAndCheck(set.questions, screen, device);
+  if (refusal !== null) return { kind: 'refused', message: refusal };
+  set.group.Valid = 'valid';
+  if (isTrueId(set.group.DefaultNextGroupId)) return { kind: 'grouplist' };
+  return { kind: afterQuestions(record) };
 }
 
 export interface CoreCheck {

@@ -4,8 +4,11 @@ import {
   emptyRecordKeepingConsent,
   findCampaign,
   groupListNeedsRebuild,
+  isGroupModeRecord,
   questionScreenNeedsRebuild,
   recordForQuestionMode,
+  sameId,
+  takeQuestionModeAnswers,
   type GroupModeBuild,
   type QuestionModeBuild,
   type RecordTarget,
@@ -39,7 +42,10 @@ export interface VisitSession {
    * another). A failed read rejects with the reader's error; the record then stays as left here.
    */
   openQuestionMode(target: RecordTarget, hasCurrentQuestion: boolean, readRows: CampaignRowsReader): Promise<LoadResult<QuestionModeBuild>>;
-  /** As openQuestionMode, for the group list. */
+  /**
+   * As openQuestionMode, for the group list. The same visit's record answered question by
+   * question lends its answers to the groups built for it.
+   */
   openGroupMode(target: RecordTarget, readRows: CampaignRowsReader): Promise<LoadResult<GroupModeBuild>>;
 }
 
@@ -76,7 +82,13 @@ export function createVisitSession(): VisitSession {
     },
     async openGroupMode(target, readRows) {
       if (!groupListNeedsRebuild(record, target.VisitId)) return { kind: 'kept', record };
-      return rebuild(emptyRecordKeepingConsent(record), target, readRows, buildGroupModeRecord);
+      const earlier = record;
+      const sameVisitAnswers = sameId(earlier.VisitId, target.VisitId) && !isGroupModeRecord(earlier) && earlier.questionlist !== undefined;
+      return rebuild(emptyRecordKeepingConsent(earlier), target, readRows, (start, campaign, t) => {
+        const built = buildGroupModeRecord(start, campaign, t);
+        if (sameVisitAnswers) takeQuestionModeAnswers(built.record, earlier);
+        return built;
+      });
     },
   };
 }

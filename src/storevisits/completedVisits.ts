@@ -1,0 +1,142 @@
+import { reactive } from 'vue';
+import { isSafeExternalUrl } from '../platform/browser';
+import { param, viewAddress } from '../core/address';
+import { shownText } from '../core/shownText';
+import type { ShowEvent } from '../core/viewApp';
+import type { FeatureContext } from '../session';
+import { isObject, items, serverDataLoads } from './serverData';
+
+/** A visit the server reports as completed. */
+export interface CompletedVisitItem {
+  Id: string | number;
+  Name: string;
+}
+
+/** One answered question as the server reports it; a photo's `Answer` is the photo's address. */
+export interface AnswerItem {
+  QuestionOrder: string;
+  QuestionText: string;
+  ControlType: string;
+  Answer: string;
+}
+
+export interface ProductItem {
+  ProductName: string;
+  productdata: AnswerItem[];
+}
+
+export interface VisitCompletedModel {
+  searchStoreName: string;
+  /** The last list received: what the search looks in. */
+  fullvisit: CompletedVisitItem[];
+  /** The rows shown. */
+  ds: CompletedVisitItem[];
+  onSearchStore: () => void;
+  openVisit: (item: CompletedVisitItem) => Promise<void>;
+}
+
+export interface VisitDetailModel {
+  visitdata: AnswerItem[];
+  visitproduct: ProductItem[];
+  BackToCompletedVisit: () => Promise<void>;
+}
+
+/** The visits whose name holds the search text, upper-cased both; all of them for an empty text. */
+export function matchingVisits(visits: readonly CompletedVisitItem[], search: string): CompletedVisitItem[] {
+  const needle = search.toUpperCase();
+  return visits.filter((v) => v.Name.toUpperCase().includes(needle));
+}
+
+function completedItem(v: unknown): CompletedVisitItem | null {
+  if (!isObject(v)) return null;
+  const id = v['Id'];
+  return { Id: typeof id === 'number' ? id : shownText(id), Name: shownText(v['Name']) };
+}
+
+/** An answer item of the reply, its values as texts. */
+export function answerItem(v: unknown): AnswerItem | null {
+  if (!isObject(v)) return null;
+  return {
+    QuestionOrder: shownText(v['QuestionOrder']),
+    QuestionText: shownText(v['QuestionText']),
+    ControlType: shownText(v['ControlType']),
+    Answer: shownText(v['Answer']),
+  };
+}
+
+const present = <T>(v: T | null): v is T => v !== null;
+
+function productItem(v: unknown): ProductItem | null {
+  if (!isObject(v)) return null;
+  return { ProductName: shownText(v['ProductName']), productdata: items(v['productdata']).map(answerItem).filter(present) };
+}
+
+/** The address a photo answer is shown from: only an absolute http(s) address, else none. */
+export function photoAddress(item: AnswerItem): string | null {
+  return item.ControlType === 'FileUpload' && isSafeExternalUrl(item.Answer) ? item.Answer.trim() : null;
+}
+
+/** The detail's products before a reply, and after a refused one: one without a name or answers. */
+const noProducts = (): ProductItem[] => [{ ProductName: '', productdata: [] }];
+
+/** "Completed Visits": the visits the server reports as done, and the detail of one. */
+export function createCompletedVisits(ctx: FeatureContext) {
+  const { app, link } = ctx;
+
+  const visitcompleted = reactive<VisitCompletedModel>({
+    searchStoreName: '',
+    fullvisit: [],
+    ds: [],
+    onSearchStore: () => {
+      visitcompleted.ds = matchingVisits(visitcompleted.fullvisit, visitcompleted.searchStoreName);
+    },
+    openVisit: (item) => app.navigate(viewAddress('visitdetail', { VisitId: item.Id })),
+  });
+
+  const listLoads = serverDataLoads(ctx);
+
+  async function showVisitCompleted(e: ShowEvent): Promise<void> {
+    e.scroller.reset();
+    await listLoads(
+      () => link.call<'LoadCompletedVisit', { data: unknown }>('LoadCompletedVisit', {}, { requiredKeys: ['data'] }),
+      (data) => {
+        // A refusal leaves the list as it was.
+        if (!data) return;
+        const list = items(data['completedVisits']).map(completedItem).filter(present);
+        visitcompleted.fullvisit = list;
+        visitcompleted.ds = [...list];
+      },
+    );
+  }
+
+  const visitdetail = reactive<VisitDetailModel>({
+    visitdata: [],
+    visitproduct: noProducts(),
+    BackToCompletedVisit: () => app.back(),
+  });
+
+  const detailLoads = serverDataLoads(ctx);
+
+  async function showVisitDetail(e: ShowEvent): Promise<void> {
+    e.scroller.reset();
+    const visitId = param(e.view.params, 'VisitId');
+    await detailLoads(
+      () =>
+        link.call<'LoadVisitDetails', { data: unknown }>(
+          'LoadVisitDetails',
+          { id: visitId },
+          { requiredKeys: ['data'], returnView: viewAddress('visitdetail', { VisitId: visitId }) },
+        ),
+      (data) => {
+        // No answers of another visit stay on screen once the request has ended.
+        visitdetail.visitdata = data ? items(data['visitdetail']).map(answerItem).filter(present) : [];
+        visitdetail.visitproduct = data ? items(data['visitproduct']).map(productItem).filter(present) : noProducts();
+      },
+    );
+  }
+
+  return {
+    visitcompleted: { model: visitcompleted, show: showVisitCompleted },
+    visitdetail: { model: visitdetail, show: showVisitDetail },
+  };
+}

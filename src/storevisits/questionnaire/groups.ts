@@ -1,0 +1,165 @@
+import { reactive } from 'vue';
+import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
+import type { PhotoSource } from '../../platform/camera';
+import { viewAddress } from '../../core/address';
+import type { ShowEvent } from '../../core/viewApp';
+import { plainCopy } from '../../core/values';
+import {
+  groupNext,
+  isGroupModeRecord,
+  matchingGroups,
+  sameId,
+  sortedGroups,
+  type GroupQuestionSet,
+  type QuestionGroup,
+  type VisitAnswers,
+} from '../engine';
+import { currentVisit } from '../currentVisit';
+import { groupPhoto } from '../photos';
+import { CampaignReadError, loadGroupModeRecord } from '../records';
+import { CAMPAIGN_NOT_ON_PHONE, DB_NOT_OPEN, param, questionnaireShared, type QuestionnaireContext } from './shared';
+
+export interface GroupListModel {
+  searchGroupName: string;
+  /** Every group of the record, by `GroupOrder`. */
+  fullGroupListArr: QuestionGroup[];
+  /** The groups shown. */
+  grouplistArr: QuestionGroup[];
+  onGroupNameSearch: () => void;
+  openGroup: (group: QuestionGroup) => Promise<void>;
+}
+
+/** The group list's address for the record's visit. */
+function groupListAddress(record: VisitAnswers) {
+  return viewAddress('grouplist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable });
+}
+
+/** The groups of a visit answered group by group. */
+export function createGroupList(ctx: QuestionnaireContext) {
+  const { app, dialogs, database: appDatabase } = ctx;
+  const { databaseError } = questionnaireShared(ctx);
+
+  const grouplist = reactive<GroupListModel>({
+    searchGroupName: '',
+    fullGroupListArr: [],
+    grouplistArr: [],
+    onGroupNameSearch: () => onGroupNameSearch(),
+    openGroup: (group) => app.navigate(viewAddress('groupquestion', { VisitId: group.VisitId, GroupId: group.GroupId })),
+  });
+
+  function showGroups(groups: QuestionGroup[]): void {
+    grouplist.fullGroupListArr = groups;
+    grouplist.grouplistArr = [...groups];
+  }
+
+  async function grouplistShow(e: ShowEvent): Promise<void> {
+    const p = e.view.params;
+    const target = { VisitId: param(p, 'VisitId'), CampaignId: param(p, 'CampaignId') };
+    const db = appDatabase();
+    if (!db) {
+      e.scroller.reset();
+      return databaseError(new Error(DB_NOT_OPEN));
+    }
+    let result;
+    try {
+      result = await loadGroupModeRecord(db, target);
+    } catch (err) {
+      if (err instanceof CampaignReadError) return databaseError(err);
+      throw err;
+    }
+    if (result.kind === 'built') {
+      e.scroller.reset();
+      showGroups(plainCopy(result.build.groups));
+      return;
+    }
+    if (result.kind === 'noCampaign') {
+      showGroups([]);
+      return dialogs.alert(CAMPAIGN_NOT_ON_PHONE);
+    }
+    // The groups as the record holds them, with their states; an earlier search is dropped.
+    showGroups(plainCopy(sortedGroups(result.record)));
+  }
+
+  function onGroupNameSearch(): void {
+    grouplist.grouplistArr = matchingGroups(grouplist.fullGroupListArr, grouplist.searchGroupName);
+  }
+
+  return { model: grouplist, show: grouplistShow };
+}
+
+export interface GroupQuestionModel {
+  /** A copy of the group's entry; the screen's fields are bound to its questions' answers. */
+  groupdetails: GroupQuestionSet | null;
+  device: DeviceConditions;
+  NextGroup: () => Promise<void>;
+  BackToGroupQuestion: () => Promise<void>;
+  /** "Select Date": the button's name is "Date", "_" and the question's id. */
+  showDatePickerGroup: (name: string) => Promise<void>;
+  /** "Click Here To Upload" and "Or Take Photo", by the pressed button's id. */
+  groupUploadClick: (buttonId: string) => Promise<void>;
+  groupTakePhotoClick: (buttonId: string) => Promise<void>;
+}
+
+/** The questions of one group, answered together and checked together by Next. */
+export function createGroupQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dialogs' | 'phoneConditions'>) {
+  const { app, dialogs, phoneConditions } = ctx;
+
+  const groupquestion = reactive<GroupQuestionModel>({
+    groupdetails: null,
+    device: { windowsPhone: false, emulator: false },
+    NextGroup: () => NextGroup(),
+    BackToGroupQuestion: () => app.navigate(groupListAddress(currentVisit.current())),
+    showDatePickerGroup: (name) => showDatePickerGroup(name),
+    groupUploadClick: (buttonId) => groupScreenPhoto(buttonId, 'library'),
+    groupTakePhotoClick: (buttonId) => groupScreenPhoto(buttonId, 'camera'),
+  });
+
+  let shownGroupId = '';
+
+  /** The field of the screen's question `id`, where a pick or a photo lands. */
+  const field = (id: unknown) => groupquestion.groupdetails?.questions.find((q) => sameId(q.QuestionId, id));
+
+  /** A group question's photo goes into the screen's fields, which Next takes into the record. */
+  async function groupScreenPhoto(buttonId: string, source: PhotoSource): Promise<void> {
+    const outcome = await groupPhoto(currentVisit.current(), buttonId, source);
+    const q = outcome.product ? undefined : field(outcome.questionId);
+    if (!q) return;
+    if (outcome.exifDate !== null) q.ExifDate = outcome.exifDate;
+    if (outcome.kind === 'stored') q.Answer = outcome.address;
+  }
+
+  async function groupquestionShow(e: ShowEvent): Promise<void> {
+    e.scroller.reset();
+    shownGroupId = param(e.view.params, 'GroupId');
+    groupquestion.device = await phoneConditions();
+    const record = currentVisit.current();
+    const set = record.groupquestion?.[shownGroupId];
+    if (set) set.group.Valid = 'invalid';
+    if (!isGroupModeRecord(record)) {
+      groupquestion.groupdetails = null;
+      await app.navigate('visit');
+      return;
+    }
+    groupquestion.groupdetails = set ? plainCopy(set) : null;
+  }
+
+  async function NextGroup(): Promise<void> {
+    const details = groupquestion.groupdetails;
+    if (!details) return;
+    const record = currentVisit.current();
+    const step = groupNext(record, shownGroupId, plainCopy(details.questions), groupquestion.device);
+    if (step.kind === 'refused') return dialogs.alert(step.message);
+    if (step.kind === 'grouplist') return app.navigate(groupListAddress(record));
+    return app.navigate(step.kind);
+  }
+
+  async function showDatePickerGroup(name: string): Promise<void> {
+    const cut = name.indexOf('_');
+    if (cut < 0 || name.slice(0, cut) !== 'Date') return;
+    const q = field(name.slice(cut + 1));
+    const text = await pickDateText(groupquestion.device);
+    if (text !== null && q) q.Answer = text;
+  }
+
+  return { model: groupquestion, show: groupquestionShow };
+}
