@@ -80,6 +80,21 @@ export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
 
 export const ok = (keys: ReplyKeys = {}): Outcome => ({ success: true, msg: '', relogin: false, keys });
 export const refuse = (msg: string, keys: ReplyKeys = {}): Outcome => ({ success: false, msg, relogin: false, keys });
+/**
+ * A table that a module keeps for itself, made the first time it is used on a database. Its rows
+ * name their agent with ON DELETE CASCADE, so a reset, which removes the agents, empties it.
+ */
+export function ownTable(ddl: string): (db: DemoDb) => DemoDb {
+  const made = new WeakSet<DemoDb>();
+  return (db) => {
+    if (!made.has(db)) {
+      db.exec(ddl);
+      made.add(db);
+    }
+    return db;
+  };
+}
+
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 

@@ -1,7 +1,7 @@
 import { addDays, dayKey, displayDay } from '../clock';
 import type { DemoDb } from '../db';
 import type { AgentContext, Endpoint, RequestContext } from './common';
-import { CONTROLLER, ok, page, paragraphs, refuse, text, whole } from './common';
+import { CONTROLLER, ok, ownTable, page, paragraphs, refuse, text, whole } from './common';
 
 export const PLAN_NOT_FOUND = 'The workforce plan was not found.';
 export const NOTHING_SELECTED = 'Please select at least one store.';
@@ -56,20 +56,12 @@ export const demoPlans: readonly DemoPlan[] = [
   },
 ];
 
-const prepared = new WeakSet<DemoDb>();
-
-/** What each agent did with a proposal; a table of this module that goes with its agent on a reset. */
-function answerTable(db: DemoDb): DemoDb {
-  if (!prepared.has(db)) {
-    db.exec(`CREATE TABLE IF NOT EXISTS proposed_visit_answers (
-      UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
-      WFPDetailId INTEGER NOT NULL,
-      Action TEXT NOT NULL CHECK (Action IN ('accept', 'decline')),
-      PRIMARY KEY (UserId, WFPDetailId))`);
-    prepared.add(db);
-  }
-  return db;
-}
+/** What each agent did with a proposal. */
+const answerTable = ownTable(`CREATE TABLE IF NOT EXISTS proposed_visit_answers (
+  UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
+  WFPDetailId INTEGER NOT NULL,
+  Action TEXT NOT NULL CHECK (Action IN ('accept', 'decline')),
+  PRIMARY KEY (UserId, WFPDetailId))`);
 
 function answersOf(db: DemoDb, userId: number): Map<number, string> {
   const rows = answerTable(db).prepare<[number], { WFPDetailId: number; Action: string }>('SELECT WFPDetailId, Action FROM proposed_visit_answers WHERE UserId = ?').all(userId);

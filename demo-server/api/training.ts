@@ -2,7 +2,7 @@ import { addDays, dayKey, displayDay } from '../clock';
 import type { DemoDb } from '../db';
 import { CAMPAIGN } from '../seed';
 import type { AgentContext, Endpoint, Outcome, Params } from './common';
-import { escapeHtml, ok, page, paragraphs, refuse, text, whole } from './common';
+import { escapeHtml, ok, ownTable, page, paragraphs, refuse, text, whole } from './common';
 
 export const TRAINING_NOT_FOUND = 'The training was not found.';
 export const UNANSWERED = 'Please answer every question of the quiz.';
@@ -69,23 +69,15 @@ interface Progress {
   Passed: number;
 }
 
-const prepared = new WeakSet<DemoDb>();
-
-/** The agents' progress lives in a table of this module; it goes with its agent on a reset. */
-function progressTable(db: DemoDb): DemoDb {
-  if (!prepared.has(db)) {
-    db.exec(`CREATE TABLE IF NOT EXISTS training_progress (
-      UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
-      TrainingSessionId INTEGER NOT NULL,
-      DocRead INTEGER NOT NULL DEFAULT 0,
-      VideoWatched INTEGER NOT NULL DEFAULT 0,
-      QAnswered INTEGER NOT NULL DEFAULT 0,
-      Passed INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (UserId, TrainingSessionId))`);
-    prepared.add(db);
-  }
-  return db;
-}
+/** The agents' progress. */
+const progressTable = ownTable(`CREATE TABLE IF NOT EXISTS training_progress (
+  UserId INTEGER NOT NULL REFERENCES agents(UserId) ON DELETE CASCADE,
+  TrainingSessionId INTEGER NOT NULL,
+  DocRead INTEGER NOT NULL DEFAULT 0,
+  VideoWatched INTEGER NOT NULL DEFAULT 0,
+  QAnswered INTEGER NOT NULL DEFAULT 0,
+  Passed INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (UserId, TrainingSessionId))`);
 
 function progressOf(db: DemoDb, userId: number, trainingId: number): Progress {
   return (
@@ -182,6 +174,20 @@ function trainingList(ctx: AgentContext, passed: boolean): Record<string, unknow
     .map(({ t, progress }) => listItem(ctx, t, progress));
 }
 
+/** An endpoint of the training its `TrainingSessionId` names; an unknown one is refused. */
+function ofTraining(name: string, method: 'GET' | 'POST', handle: (ctx: AgentContext, training: DemoTraining) => Outcome, trueText = false): Endpoint {
+  return {
+    name,
+    method,
+    auth: 'session',
+    trueText,
+    handle(ctx) {
+      const training = demoTrainings.find((t) => t.id === whole(ctx.params, 'TrainingSessionId'));
+      return training ? handle(ctx, training) : refuse(TRAINING_NOT_FOUND);
+    },
+  };
+}
+
 export const trainingEndpoints: readonly Endpoint[] = [
   {
     name: 'LoadTraining',
@@ -223,56 +229,31 @@ export const trainingEndpoints: readonly Endpoint[] = [
       });
     },
   },
-  {
-    name: 'ViewTrainingDoc',
-    method: 'GET',
-    auth: 'session',
-    handle(ctx) {
-      const training = demoTrainings.find((t) => t.id === whole(ctx.params, 'TrainingSessionId'));
-      if (!training) return refuse(TRAINING_NOT_FOUND);
-      markProgress(ctx.db, ctx.agent.UserId, training.id, 'DocRead');
-      return page(training.document.title, paragraphs(training.document.paragraphs));
-    },
-  },
-  {
-    name: 'ViewTrainingVideo',
-    method: 'GET',
-    auth: 'session',
-    handle(ctx) {
-      const training = demoTrainings.find((t) => t.id === whole(ctx.params, 'TrainingSessionId'));
-      if (!training) return refuse(TRAINING_NOT_FOUND);
-      markProgress(ctx.db, ctx.agent.UserId, training.id, 'VideoWatched');
-      return videoPage(training, text(ctx.params, 'platform'));
-    },
-  },
-  {
-    name: 'LoadTrainingQuestion',
-    method: 'GET',
-    auth: 'session',
-    handle(ctx) {
-      const training = demoTrainings.find((t) => t.id === whole(ctx.params, 'TrainingSessionId'));
-      if (!training) return refuse(TRAINING_NOT_FOUND);
-      return ok({
-        data: {
-          questions: training.quiz.map((q, i) => ({
-            QuestionId: q.id,
-            QuestionOrder: i + 1,
-            QuestionText: q.text,
-            ControlType: q.type,
-            QuestionAnswer: q.options.map(([AnswerId, OptionText]) => ({ AnswerId, OptionText })),
-          })),
-        },
-      });
-    },
-  },
-  {
-    name: 'SubmitTraining',
-    method: 'POST',
-    auth: 'session',
-    trueText: true,
-    handle(ctx) {
-      const training = demoTrainings.find((t) => t.id === whole(ctx.params, 'TrainingSessionId'));
-      if (!training) return refuse(TRAINING_NOT_FOUND);
+  ofTraining('ViewTrainingDoc', 'GET', (ctx, training) => {
+    markProgress(ctx.db, ctx.agent.UserId, training.id, 'DocRead');
+    return page(training.document.title, paragraphs(training.document.paragraphs));
+  }),
+  ofTraining('ViewTrainingVideo', 'GET', (ctx, training) => {
+    markProgress(ctx.db, ctx.agent.UserId, training.id, 'VideoWatched');
+    return videoPage(training, text(ctx.params, 'platform'));
+  }),
+  ofTraining('LoadTrainingQuestion', 'GET', (_ctx, training) =>
+    ok({
+      data: {
+        questions: training.quiz.map((q, i) => ({
+          QuestionId: q.id,
+          QuestionOrder: i + 1,
+          QuestionText: q.text,
+          ControlType: q.type,
+          QuestionAnswer: q.options.map(([AnswerId, OptionText]) => ({ AnswerId, OptionText })),
+        })),
+      },
+    }),
+  ),
+  ofTraining(
+    'SubmitTraining',
+    'POST',
+    (ctx, training) => {
       const result = score(training, ctx.params['questions']);
       if (!result.ok) return refuse(UNANSWERED);
       markProgress(ctx.db, ctx.agent.UserId, training.id, 'QAnswered');
@@ -284,5 +265,6 @@ export const trainingEndpoints: readonly Endpoint[] = [
       const verdict = passed ? 'Well done, you passed.' : 'Please read the training again and retake the quiz.';
       return { ...ok({ passed }), msg: `You scored ${result.score} of ${result.out}. ${verdict}` };
     },
-  },
+    true,
+  ),
 ];
