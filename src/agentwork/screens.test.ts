@@ -161,6 +161,28 @@ describe('training', () => {
     if (view.startsWith('trainingquestion')) expect(quiz.questions.map((q) => q.Answer)).toEqual(['72', undefined, '74']);
   });
 
+  it('a score that arrives after the agent left the quiz is shown, and opens nothing', async () => {
+    await app.navigate('trainingquestion?TrainingSessionId=7001');
+    choose(['$0.01', 'It is voided']);
+    await control.fault({ endpoint: 'SubmitTraining', delayMs: 300 });
+    const submitting = quiz.SubmitTrainingQuestion();
+    await expect.poll(async () => (await control.log('SubmitTraining')).length).toBe(1);
+    await app.navigate('traininglist');
+    await submitting;
+    expect(platform.dialogs.texts()).toEqual(['You scored 2 of 2. Well done, you passed.']);
+    expect(current()).toBe('traininglist');
+  });
+
+  it('a quiz whose session has expired asks for a sign-in that returns to the training', async () => {
+    await app.navigate('trainingquestion?TrainingSessionId=7001');
+    choose(['$0.01', 'It is voided']);
+    await control.expire();
+    await quiz.SubmitTrainingQuestion();
+    expect(current()).toBe('login');
+    expect(session.globalCallbackViewAfterLogin).toBe('trainingdetail?TrainingSessionId=7001');
+    expect(platform.dialogs.texts()).toEqual([]);
+  });
+
   it('ignores a second tap on Submit while the quiz is on its way', async () => {
     await app.navigate('trainingquestion?TrainingSessionId=7001');
     choose(['$1.00', '$1.00']);
@@ -174,8 +196,10 @@ describe('training', () => {
     ['a quiz without questions', 'LoadTrainingQuestion', { success: true, data: {} }, 'trainingquestion?TrainingSessionId=7001', [NO_QUIZ_QUESTIONS]],
     ['a detail whose quiz flag is a JSON false', 'LoadTrainingDetails', { success: true, data: { trainingSession: { TrainingSessionId: 7001 }, viewQuizVisible: false, viewDocVisible: 'false' } }, 'trainingdetail?TrainingSessionId=7001', []],
     ['a load refused', 'LoadTraining', { success: 'false', msg: 'Not now' }, 'traininglist', ['Not now']],
+    ['a load that fails on the way', 'LoadTrainingCompleted', 503, 'trainingcompleted', ['error: errorService Unavailable', LOST_CONNECTION]],
+    ['a load without its data', 'LoadWFP', { success: true }, 'visitproposed', [LOST_CONNECTION]],
   ])('%s', async (_case, endpoint, json, address, boxes) => {
-    await control.fault({ endpoint, json });
+    await control.fault(typeof json === 'number' ? { endpoint, status: json } : { endpoint, json });
     await app.navigate(address);
     expect(platform.dialogs.texts()).toEqual(boxes);
     if (endpoint === 'LoadTrainingQuestion') expect(quiz.questions).toEqual([]);
