@@ -206,6 +206,18 @@ describe('training', () => {
     if (endpoint === 'LoadTrainingDetails') expect([detail.viewDocVisible, detail.viewQuizVisible]).toEqual([false, true]);
   });
 
+  it('a detail without a training shows nothing, and its buttons and Refresh send nothing', async () => {
+    await app.navigate('trainingdetail?CampaignId=105');
+    expect([detail.dsTrainingSession, detail.dsCampaign]).toEqual([[], []]);
+    await control.clearLog();
+    await detail.refreshClick();
+    await detail.viewDocClick();
+    await detail.answerQuestionClick();
+    expect(await sent()).toEqual([]);
+    expect(platform.browser.opened).toEqual([]);
+    expect(current()).toBe('trainingdetail?CampaignId=105');
+  });
+
   it('lists the trainings, searches them in any capitals and opens one by its id', async () => {
     await app.navigate('traininglist');
     expect(trainings.fullTraining.map((t) => t.Name)).toEqual(['Terminal Refund Basics', 'Card Acceptance Refresher']);

@@ -157,10 +157,12 @@ export function createTraining(ctx: FeatureContext) {
     BackToTrainingList: () => void app.navigate('traininglist'),
   });
 
-  /** One training by its campaign (which wins) or its own id; an empty one is not asked for. */
+  /** One training by its campaign (which wins) or its own id; an empty id counts as none. */
   async function loadTrainingDetailData(trainingId: string, campaignId: string, opening: Opening): Promise<void> {
     if (openLoginWhenSignedOut(ctx)) return;
-    const by = campaignId !== '' ? { CampaignId: campaignId } : trainingId !== '' ? { TrainingSessionId: trainingId } : {};
+    // Without either id there is no training to ask for (a Refresh with nothing shown).
+    if (campaignId === '' && trainingId === '') return;
+    const by = campaignId !== '' ? { CampaignId: campaignId } : { TrainingSessionId: trainingId };
     const outcome = await link.call<'LoadTrainingDetails', { data: unknown }>('LoadTrainingDetails', by, { requiredKeys: ['data'] });
     if (outcome.kind !== 'ok' || !opening.current() || !stillShowing(app, 'trainingdetail')) return;
     const data = isRecord(outcome.reply.data) ? outcome.reply.data : {};
