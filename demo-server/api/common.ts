@@ -52,6 +52,8 @@ export interface Outcome {
   msg: string;
   relogin: boolean;
   keys: ReplyKeys;
+  /** A page for the system browser, sent in place of the JSON envelope. */
+  page?: { type: string; body: string };
 }
 
 interface EndpointBase {
@@ -78,6 +80,34 @@ export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
 
 export const ok = (keys: ReplyKeys = {}): Outcome => ({ success: true, msg: '', relogin: false, keys });
 export const refuse = (msg: string, keys: ReplyKeys = {}): Outcome => ({ success: false, msg, relogin: false, keys });
+/**
+ * A table that a module keeps for itself, made the first time it is used on a database. Its rows
+ * name their agent with ON DELETE CASCADE, so a reset, which removes the agents, empties it.
+ */
+export function ownTable(ddl: string): (db: DemoDb) => DemoDb {
+  const made = new WeakSet<DemoDb>();
+  return (db) => {
+    if (!made.has(db)) {
+      db.exec(ddl);
+      made.add(db);
+    }
+    return db;
+  };
+}
+
+export const escapeHtml = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** An HTML page, for an address the phone opens in the system browser; `body` is markup already escaped. */
+export function page(title: string, body: string): Outcome {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:16px;line-height:1.5}svg{max-width:100%;height:auto}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  return { success: true, msg: '', relogin: false, keys: {}, page: { type: 'text/html; charset=utf-8', body: html } };
+}
+
+/** Paragraphs of plain text, as page markup. */
+export const paragraphs = (lines: readonly string[]): string => lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('');
 export const relogin = (): Outcome => ({ success: false, msg: SESSION_EXPIRED, relogin: true, keys: {} });
 
 /** A value already written as JSON (by the database, say), put into the reply as it stands. */
@@ -278,6 +308,7 @@ export async function registerEndpoints(app: FastifyInstance, state: DemoState, 
               return reply;
             }
             if (fault) entry.fault = true;
+            if (outcome.page) return reply.header('cache-control', 'no-cache, no-store').type(outcome.page.type).send(outcome.page.body);
             return reply
               .header('cache-control', 'no-cache, no-store')
               .type('application/json; charset=utf-8')

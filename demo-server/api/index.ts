@@ -8,6 +8,7 @@ import { sessionEndpoints } from './session';
 import { storeVisitEndpoints } from './storevisits';
 import { submissionEndpoints } from './submission';
 import { syncEndpoints } from './sync';
+import { trainingEndpoints } from './training';
 import { visitClockEndpoints } from './visitclock';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
@@ -22,4 +23,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...visitClockEndpoints,
   ...accountEndpoints,
   ...completedVisitEndpoints,
+  ...trainingEndpoints,
 ];

@@ -1,4 +1,7 @@
 import { defineScreen, type NoParams, type Params, type ScreenSet } from '../core/screen';
+import type { FeatureContext } from '../session';
+import { createProposedVisits } from './proposed';
+import { createTraining } from './training';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -6,12 +9,12 @@ declare module '../core/screen' {
     taskredirect: NoParams;
     issuenotesmain: NoParams;
     issuenotesmaindirect: NoParams;
-    trainingdetail: Params<'CampaignId'>;
-    trainingquestion: NoParams;
+    trainingdetail: Params<'CampaignId' | 'TrainingSessionId'>;
+    trainingquestion: Params<'TrainingSessionId'>;
     traininglist: NoParams;
     trainingcompleted: NoParams;
     visitproposed: NoParams;
-    visitproposedlist: NoParams;
+    visitproposedlist: Params<'WorkforcePlanId'>;
     visitaccepted: NoParams;
     WeeklyPerformanceDashboard: NoParams;
     piechart: NoParams;
@@ -22,20 +25,22 @@ export type AgentworkView =
   | 'task' | 'taskredirect' | 'issuenotesmain' | 'issuenotesmaindirect' | 'trainingdetail' | 'trainingquestion' | 'traininglist'
   | 'trainingcompleted' | 'visitproposed' | 'visitproposedlist' | 'visitaccepted' | 'WeeklyPerformanceDashboard' | 'piechart';
 
-/** The agent's other work: tasks and issues, training, proposed visits and the reports; none is built yet. */
-export function agentworkScreens(): ScreenSet<AgentworkView> {
+/** The agent's other work: tasks and issues, training, proposed visits and the reports. */
+export function agentworkScreens(ctx: FeatureContext): ScreenSet<AgentworkView> {
+  const training = createTraining(ctx);
+  const proposed = createProposedVisits(ctx);
   return {
     task: defineScreen('task', { reload: true }),
     taskredirect: defineScreen('taskredirect', { reload: true, redirect: true }),
     issuenotesmain: defineScreen('issuenotesmain'),
     issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true }),
-    trainingdetail: defineScreen('trainingdetail', { reload: true }),
-    trainingquestion: defineScreen('trainingquestion'),
-    traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' } }),
-    trainingcompleted: defineScreen('trainingcompleted'),
-    visitproposed: defineScreen('visitproposed', { reload: true }),
-    visitproposedlist: defineScreen('visitproposedlist', { reload: true }),
-    visitaccepted: defineScreen('visitaccepted'),
+    trainingdetail: defineScreen('trainingdetail', { reload: true, ...training.detail }),
+    trainingquestion: defineScreen('trainingquestion', training.quiz),
+    traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' }, ...training.list }),
+    trainingcompleted: defineScreen('trainingcompleted', training.completed),
+    visitproposed: defineScreen('visitproposed', { reload: true, ...proposed.plans }),
+    visitproposedlist: defineScreen('visitproposedlist', { reload: true, ...proposed.plan }),
+    visitaccepted: defineScreen('visitaccepted', proposed.accepted),
     WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
     piechart: defineScreen('piechart', { reload: true }),
   };

@@ -55,7 +55,7 @@ export function wireApp() {
     ...sessionPart.screens,
     ...fielddayScreens(ctx, clock),
     ...storeVisits.screens,
-    ...agentworkScreens(),
+    ...agentworkScreens(ctx),
     ...accountScreens(ctx, { phoneConditions }),
     ...unreachedScreens(),
   };
