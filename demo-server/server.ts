@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../src/core/settings';
 import { allEndpoints } from './api';
+import { registerReportPages } from './api/reports';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { registerEndpoints } from './api/common';
@@ -89,6 +90,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     if (opts.control) {
       await registerControlRoutes(app, state, (name) => name === '*' || name === 'settings.json' || endpointNames.has(name));
     }
+    registerReportPages(app, state);
     await registerSite(app, state, {
       staticDir: resolve(opts.staticDir ?? join(repoRoot, 'dist')),
       fallbackBase: () => url,

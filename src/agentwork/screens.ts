@@ -1,4 +1,6 @@
 import { defineScreen, type NoParams, type Params, type ScreenSet } from '../core/screen';
+import type { FeatureContext } from '../session';
+import { createReports } from './reports';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -22,8 +24,9 @@ export type AgentworkView =
   | 'task' | 'taskredirect' | 'issuenotesmain' | 'issuenotesmaindirect' | 'trainingdetail' | 'trainingquestion' | 'traininglist'
   | 'trainingcompleted' | 'visitproposed' | 'visitproposedlist' | 'visitaccepted' | 'WeeklyPerformanceDashboard' | 'piechart';
 
-/** The agent's other work: tasks and issues, training, proposed visits and the reports; none is built yet. */
-export function agentworkScreens(): ScreenSet<AgentworkView> {
+/** The agent's other work: tasks and issues, training, proposed visits and the reports. */
+export function agentworkScreens(ctx: FeatureContext): ScreenSet<AgentworkView> {
+  const reports = createReports(ctx);
   return {
     task: defineScreen('task', { reload: true }),
     taskredirect: defineScreen('taskredirect', { reload: true, redirect: true }),
@@ -36,7 +39,7 @@ export function agentworkScreens(): ScreenSet<AgentworkView> {
     visitproposed: defineScreen('visitproposed', { reload: true }),
     visitproposedlist: defineScreen('visitproposedlist', { reload: true }),
     visitaccepted: defineScreen('visitaccepted'),
-    WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
-    piechart: defineScreen('piechart', { reload: true }),
+    WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { show: reports.report.show, named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
+    piechart: defineScreen('piechart', { reload: true, model: reports.piechart.model, show: reports.piechart.show }),
   };
 }

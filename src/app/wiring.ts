@@ -55,9 +55,9 @@ export function wireApp() {
     ...sessionPart.screens,
     ...fielddayScreens(ctx, clock),
     ...storeVisits.screens,
-    ...agentworkScreens(),
+    ...agentworkScreens(ctx),
     ...accountScreens(),
-    ...unreachedScreens(),
+    ...unreachedScreens(ctx),
   };
 
   const testHandle: TestHandle = {

@@ -12,6 +12,7 @@ import {
   type QuestionnaireContext,
 } from './questionnaire';
 import type { VisitAnswers } from './engine';
+import { createCounters } from './counters';
 import { createStore } from './store';
 import { createSubmission } from './submission';
 import { createVisit } from './visit';
@@ -46,7 +47,7 @@ declare module '../core/screen' {
     jPlannerView: Params<'subClusterFromMap'>;
     jPlannerViewWithoutMultiCluster: NoParams;
     counters: NoParams;
-    campaignCounter: NoParams;
+    campaignCounter: Params<VisitKeys>;
   }
 }
 
@@ -80,6 +81,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
   const corequestion = createCoreQuestion(q, submit);
   const visitoffline = createVisitOffline(ctx, submission.resumeUploads);
   const visitofflinedetail = createVisitOfflineDetail(ctx, submit, question.setShownQuestion);
+  const counters = createCounters(ctx);
 
   const screens: ScreenSet<StoreVisitsView> = {
     visitSubclastered: defineScreen('visitSubclastered', {
@@ -107,8 +109,13 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     visitdetail: defineScreen('visitdetail', { reload: true }),
     jPlannerView: defineScreen('jPlannerView', { reload: true }),
     jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true }),
-    counters: defineScreen('counters', { named: { model: 'counters', show: 'counter' } }),
-    campaignCounter: defineScreen('campaignCounter', { reload: true, named: { model: 'counterStores', show: 'counterStore' } }),
+    counters: defineScreen('counters', { model: counters.counters.model, show: counters.counters.show, named: { model: 'counters', show: 'counter' } }),
+    campaignCounter: defineScreen('campaignCounter', {
+      reload: true,
+      model: counters.counterStore.model,
+      show: counters.counterStore.show,
+      named: { model: 'counterStores', show: 'counterStore' },
+    }),
   };
   return {
     screens,
