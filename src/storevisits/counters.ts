@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { viewAddress } from '../core/address';
 import { databaseErrorText, readOrBox } from '../core/databaseBoxes';
-import { createStaleGuard } from '../core/guards';
+import { createStaleGuard, type Opening } from '../core/guards';
 import { shownText } from '../core/shownText';
 import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
 import type { ShowEvent } from '../core/viewApp';
@@ -114,6 +114,8 @@ export function counterPress(elementId: string): { endpoint: 'AddCount' | 'Delet
 export function createCounters(ctx: FeatureContext) {
   const { app, dialogs, link, database } = ctx;
   const openings = createStaleGuard();
+  /** The counter screen's opening now shown: a counter reply redraws only the opening it was sent from. */
+  let shownOpening: Opening = openings.begin();
 
   const counters = reactive<CountersModel>({
     searchStoreName: '',
@@ -175,7 +177,7 @@ export function createCounters(ctx: FeatureContext) {
 
   async function showCounterStore(e: ShowEvent): Promise<void> {
     app.resetScroller();
-    openings.begin();
+    shownOpening = openings.begin();
     const p = e.view.params;
     counterStores.VisitId = p['VisitId'];
     counterStores.StoreId = p['StoreId'];
@@ -194,7 +196,7 @@ export function createCounters(ctx: FeatureContext) {
     const press = counterPress(elementId);
     const userName = signedIn();
     if (!press || !userName) return;
-    const opening = openings.begin();
+    const opening = shownOpening;
     const outcome = await link.call(
       press.endpoint,
       { VisitId: shownText(counterStores.VisitId), StoreId: shownText(counterStores.StoreId), CampaignCounterId: press.counterId, Num: press.step },
