@@ -3,5 +3,5 @@ export { createProposedCount, type ProposedCount, type ProposedCountListener } f
 export { createHome, type HomeModel } from './home';
 export { drawHomePie } from './homePie';
 export { createListTests, VIRTUAL_ROWS, type ListTestModel } from './listTests';
-export { REPORT_HEADING, STATS_HEADING, type PiechartModel } from './reports';
+export { REPORT_HEADING, STATS_HEADING, type PiechartModel, type ReportModel } from './reports';
 export { drawStatsChart } from './statsChart';

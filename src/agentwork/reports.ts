@@ -34,6 +34,10 @@ declare module '../serverlink/types' {
   }
 }
 
+export interface ReportModel {
+  back: () => Promise<void>;
+}
+
 export interface PiechartModel {
   expirydate: string;
   dsexpirydate: { expirydate: string }[];
@@ -127,8 +131,11 @@ export function createReports(ctx: FeatureContext) {
     if (piechart.webKpi !== null) await openWindow(piechart.webKpi, '_system');
   }
 
+  /** The report screen's only control: back to where the agent came from, once the report is read. */
+  const report: ReportModel = { back: () => app.back() };
+
   return {
-    report: { show: () => WeeklyPerformanceDashboard() },
+    report: { model: report, show: () => WeeklyPerformanceDashboard() },
     piechart: { model: piechart, show: () => showPiechart() },
   };
 }

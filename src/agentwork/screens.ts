@@ -39,7 +39,7 @@ export function agentworkScreens(ctx: FeatureContext): ScreenSet<AgentworkView> 
     visitproposed: defineScreen('visitproposed', { reload: true }),
     visitproposedlist: defineScreen('visitproposedlist', { reload: true }),
     visitaccepted: defineScreen('visitaccepted'),
-    WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { show: reports.report.show, named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
+    WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { model: reports.report.model, show: reports.report.show, named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
     piechart: defineScreen('piechart', { reload: true, model: reports.piechart.model, show: reports.piechart.show }),
   };
 }
