@@ -12,7 +12,7 @@ import type { Database } from '../localstore/types';
 import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { session } from '../session/state';
-import { testingContext } from '../session/testing';
+import { testingContext, useSignedIn } from '../session/testing';
 import { createHome, homeSlices, isAdministrator, RESET_CONFIRM, RESET_DONE, RESET_OFFLINE_REFUSAL, RESET_UPLOADS_REFUSAL, type HomeModel } from './home';
 
 describe('the home dashboard\'s figures', () => {
@@ -60,10 +60,7 @@ describe('the home screen on the phone', () => {
   afterAll(() => server.close());
 
   async function signedInAs(user: string): Promise<void> {
-    const agent = await signIn(server.url, user);
-    await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
-    await platform.credentials.set(SESSION_KEYS.token, agent.token);
-    session.globalUserName = agent.username;
+    await useSignedIn(platform, await signIn(server.url, user));
   }
 
   beforeEach(async () => {

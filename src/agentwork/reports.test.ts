@@ -9,7 +9,7 @@ import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
 import { LOST_CONNECTION } from '../serverlink';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { session } from '../session/state';
-import { testingContext } from '../session/testing';
+import { testingContext, useSignedIn } from '../session/testing';
 import { chartCount, hasSlices, slicesText } from './chartCounts';
 import { createReports, REPORT_NOT_AVAILABLE, REPORT_SERVER_ERROR, statSlices, webKpiAddress, type PiechartModel } from './reports';
 
@@ -53,7 +53,6 @@ describe('the report screens against the demo server', () => {
   let platform: TestingPlatform;
   let app: ViewApp;
   let piechart: PiechartModel;
-  let agent: { username: string; token: string };
 
   beforeAll(async () => {
     server = await startDemoServer({ port: 0, control: true });
@@ -65,11 +64,8 @@ describe('the report screens against the demo server', () => {
   beforeEach(async () => {
     await control.reset();
     platform = useTestingPlatform();
-    agent = await signIn(server.url);
-    await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
-    await platform.credentials.set(SESSION_KEYS.token, agent.token);
     const testing = testingContext(platform.dialogs, () => null);
-    session.globalUserName = agent.username;
+    await useSignedIn(platform, await signIn(server.url));
     app = testing.app;
     const reports = createReports(testing.ctx);
     piechart = reports.piechart.model;

@@ -15,7 +15,7 @@ import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
 import { LOST_CONNECTION } from '../serverlink';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { session } from '../session/state';
-import { testingContext } from '../session/testing';
+import { testingContext, useSignedIn } from '../session/testing';
 import { campaignCounters, counterPress, createCounters, qualifies, storeDetailLines, type CounterStoresModel, type CountersModel } from './counters';
 
 describe('the counter buttons and rows', () => {
@@ -75,11 +75,8 @@ describe('the counter screens against the demo server', () => {
     db = await useTestingAppDatabase();
     await synced(SECOND_USER);
     await synced(DEMO_USER);
-    const agent = await signIn(server.url);
-    await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
-    await platform.credentials.set(SESSION_KEYS.token, agent.token);
     const testing = testingContext(platform.dialogs, () => db);
-    session.globalUserName = agent.username;
+    await useSignedIn(platform, await signIn(server.url));
     app = testing.app;
     const made = createCounters(testing.ctx);
     counters = made.counters.model;
