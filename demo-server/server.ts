@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../src/core/settings';
 import { allEndpoints } from './api';
 import { registerAccountPages } from './api/account';
+import { registerReportPages } from './api/reports';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { registerEndpoints } from './api/common';
@@ -93,6 +94,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       await registerControlRoutes(app, state, (name) => name === '*' || name === 'settings.json' || endpointNames.has(name));
     }
     registerVisitPhotos(app, db);
+    registerReportPages(app, state);
     await registerSite(app, state, {
       staticDir: resolve(opts.staticDir ?? join(repoRoot, 'dist')),
       fallbackBase: () => url,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoDb } from '../db';
 import type { AgentRow, Endpoint, Params } from './common';
 import { ok, refuse, whole } from './common';
+import { visitTotals } from './session';
 import { VISIT_NOT_FOUND } from './submission';
 
 /** Where the organisation serves the photos of completed visits, by upload id. */
@@ -129,7 +130,9 @@ export const completedVisitEndpoints: readonly Endpoint[] = [
           "SELECT Id, Name FROM visits WHERE UserId = ? AND Status = 'completed' ORDER BY CompletedAt DESC, Id DESC",
         )
         .all(agent.UserId);
-      return ok({ data: { completedVisits } });
+      // The home screen reads the totals from the same reply.
+      const totals = visitTotals(db, agent.UserId);
+      return ok({ data: { totalCompleted: totals.completed, totalVisit: totals.completed + totals.open, completedVisits } });
     },
   },
   {

@@ -4,6 +4,7 @@ import type { Endpoint } from './common';
 import { completedVisitEndpoints } from './completedvisits';
 import { messageEndpoints } from './messages';
 import { proposedVisitEndpoints } from './proposed';
+import { reportEndpoints } from './reports';
 import { sessionEndpoints } from './session';
 import { storeVisitEndpoints } from './storevisits';
 import { submissionEndpoints } from './submission';
@@ -24,4 +25,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...accountEndpoints,
   ...completedVisitEndpoints,
   ...trainingEndpoints,
+  ...reportEndpoints,
 ];

@@ -49,7 +49,7 @@ export function expireSessions(db: DemoDb, now: Date, userName?: string): number
   return result.changes;
 }
 
-function visitTotals(db: DemoDb, userId: number): { completed: number; open: number } {
+export function visitTotals(db: DemoDb, userId: number): { completed: number; open: number } {
   const row = db
     .prepare<[number], { completed: number | null; open: number | null }>(
       `SELECT SUM(Status = 'completed') AS completed, SUM(Status = 'open') AS open FROM visits WHERE UserId = ?`,

@@ -77,7 +77,8 @@ function subClusters(db: DemoDb, userId: number): Row[] {
     .all(userId);
 }
 
-function counterVisits(db: DemoDb, userId: number, today: string): Row[] {
+/** The counter stores of one agent, each with its counters and today's counts, as the server sends them. */
+export function counterVisits(db: DemoDb, userId: number, today: string): Row[] {
   const counters = db.prepare<[string, number], Row>(
     `SELECT k.counterID, k.counterName, COALESCE(n.Count, 0) AS todaysCount, k.backgroundColor, k.fontColor
      FROM counters k LEFT JOIN counter_counts n ON n.counterID = k.counterID AND n.CountDay = ?

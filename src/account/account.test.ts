@@ -4,7 +4,7 @@ import { TEXTS } from '../../demo-server/api/account';
 import { controlClient } from '../../demo-server/control';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
 import { signIn } from '../../demo-server/test-helpers';
-import { defineScreen } from '../core/screen';
+import { defineScreen, loadScreens } from '../core/screen';
 import { defaultSettings, setAppSettings } from '../core/settings';
 import type { ViewApp } from '../core/viewApp';
 import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   const screens = accountScreens(testing.ctx, { phoneConditions: () => Promise.resolve({ windowsPhone, emulator: false }) });
   testing.useScreens(screens);
   testing.useScreens({ login: defineScreen('login'), message: defineScreen('message') });
-  for (const screen of Object.values(screens)) await screen.prepare?.();
+  await loadScreens(screens);
   models = {
     instruction: screens.instruction.model as InstructionModel,
     profile: screens.profile.model as ProfileModel,

@@ -4,3 +4,8 @@ export type { TrainingCompletedModel, TrainingDetailModel, TrainingModel, Traini
 export { hasDropDown } from './training';
 export type { VisitAcceptedModel, VisitProposedListModel, VisitProposedModel } from './proposed';
 export { groupStoreNames } from './proposed';
+export { createHome, type HomeModel } from './home';
+export { drawHomePie } from './homePie';
+export { createListTests, VIRTUAL_ROWS, type ListTestModel } from './listTests';
+export { REPORT_HEADING, STATS_HEADING, type PiechartModel, type ReportModel } from './reports';
+export { drawStatsChart } from './statsChart';

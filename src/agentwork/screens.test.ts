@@ -12,6 +12,7 @@ import { testingContext } from '../session/testing';
 import { createProposedCount } from './proposedCount';
 import { NO_BRIEF, SUBMITTED, type VisitAcceptedModel, type VisitProposedListModel, type VisitProposedModel } from './proposed';
 import { agentworkScreens } from './screens';
+import { loadScreens } from '../core/screen';
 import {
   matchingTrainings,
   NO_QUIZ_QUESTIONS,
@@ -46,6 +47,7 @@ beforeAll(async () => {
   app = testing.app;
   const screens = agentworkScreens(testing.ctx);
   testing.useScreens(screens);
+  await loadScreens(screens);
   const modelOf = <T>(view: keyof typeof screens): T => screens[view].model as T;
   detail = modelOf('trainingdetail');
   quiz = modelOf('trainingquestion');

@@ -1,7 +1,5 @@
-import { defineScreen, type NoParams, type Params, type ScreenSet } from '../core/screen';
+import { defineScreen, loadOnce, type NoParams, type Params, type ScreenSet } from '../core/screen';
 import type { FeatureContext } from '../session';
-import { createProposedVisits } from './proposed';
-import { createTraining } from './training';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -27,21 +25,23 @@ export type AgentworkView =
 
 /** The agent's other work: tasks and issues, training, proposed visits and the reports. */
 export function agentworkScreens(ctx: FeatureContext): ScreenSet<AgentworkView> {
-  const training = createTraining(ctx);
-  const proposed = createProposedVisits(ctx);
+  // Each screen's logic loads the first time one of its screens is shown.
+  const training = loadOnce(async () => (await import('./training')).createTraining(ctx));
+  const proposed = loadOnce(async () => (await import('./proposed')).createProposedVisits(ctx));
+  const reports = loadOnce(async () => (await import('./reports')).createReports(ctx));
   return {
     task: defineScreen('task', { reload: true }),
     taskredirect: defineScreen('taskredirect', { reload: true, redirect: true }),
     issuenotesmain: defineScreen('issuenotesmain'),
     issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true }),
-    trainingdetail: defineScreen('trainingdetail', { reload: true, ...training.detail }),
-    trainingquestion: defineScreen('trainingquestion', training.quiz),
-    traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' }, ...training.list }),
-    trainingcompleted: defineScreen('trainingcompleted', training.completed),
-    visitproposed: defineScreen('visitproposed', { reload: true, ...proposed.plans }),
-    visitproposedlist: defineScreen('visitproposedlist', { reload: true, ...proposed.plan }),
-    visitaccepted: defineScreen('visitaccepted', proposed.accepted),
-    WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
-    piechart: defineScreen('piechart', { reload: true }),
+    trainingdetail: defineScreen('trainingdetail', { reload: true, load: async () => (await training()).detail }),
+    trainingquestion: defineScreen('trainingquestion', { load: async () => (await training()).quiz }),
+    traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' }, load: async () => (await training()).list }),
+    trainingcompleted: defineScreen('trainingcompleted', { load: async () => (await training()).completed }),
+    visitproposed: defineScreen('visitproposed', { reload: true, load: async () => (await proposed()).plans }),
+    visitproposedlist: defineScreen('visitproposedlist', { reload: true, load: async () => (await proposed()).plan }),
+    visitaccepted: defineScreen('visitaccepted', { load: async () => (await proposed()).accepted }),
+    WeeklyPerformanceDashboard: defineScreen('WeeklyPerformanceDashboard', { load: async () => (await reports()).report, named: { model: null, show: 'WeeklyPerformanceDashboard' } }),
+    piechart: defineScreen('piechart', { reload: true, load: async () => (await reports()).piechart }),
   };
 }

@@ -1,4 +1,6 @@
+import { createHome, createListTests } from '../agentwork';
 import { defineScreen, type NoParams, type ScreenSet, type ViewName } from '../core/screen';
+import type { FeatureContext } from '../session';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -8,12 +10,14 @@ declare module '../core/screen' {
   }
 }
 
-/** Views no screen leads to yet: the home screen and two list tests. */
-export function unreachedScreens(): ScreenSet<'home' | 'endlessscroll' | 'pulltorefresh'> {
+/** Views that nothing leads to, opened by their names: the home dashboard and two list tests. */
+export function unreachedScreens(ctx: FeatureContext): ScreenSet<'home' | 'endlessscroll' | 'pulltorefresh'> {
+  const home = createHome(ctx);
+  const lists = createListTests(ctx);
   return {
-    home: defineScreen('home'),
-    endlessscroll: defineScreen('endlessscroll', { reload: true }),
-    pulltorefresh: defineScreen('pulltorefresh', { reload: true }),
+    home: defineScreen('home', { model: home.model, show: home.show }),
+    endlessscroll: defineScreen('endlessscroll', { reload: true, model: lists.endlessscroll.model, show: lists.endlessscroll.show }),
+    pulltorefresh: defineScreen('pulltorefresh', { reload: true, model: lists.pulltorefresh.model, show: lists.pulltorefresh.show }),
   };
 }
 

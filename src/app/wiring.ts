@@ -57,7 +57,7 @@ export function wireApp() {
     ...storeVisits.screens,
     ...agentworkScreens(ctx),
     ...accountScreens(ctx, { phoneConditions }),
-    ...unreachedScreens(),
+    ...unreachedScreens(ctx),
   };
 
   const testHandle: TestHandle = {

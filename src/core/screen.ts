@@ -134,3 +134,8 @@ export interface ScreenContext {
   app: Navigation;
   dialogs: Dialogs;
 }
+
+/** Loads the logic of every screen of the set that loads on demand: for tests that drive the view-models directly. */
+export async function loadScreens(screens: Readonly<Record<string, ScreenDefinition>>): Promise<void> {
+  for (const screen of Object.values(screens)) await screen.prepare?.();
+}

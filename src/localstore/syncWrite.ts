@@ -158,6 +158,16 @@ export function plans(lists: LoadVisitLists, userName: string): TablePlan[] {
   ];
 }
 
+/**
+ * Counter stores as the sync writes them, for a counter refresh: the columns of `CounterVisit`
+ * and one row per item. The items must have passed `readLoadVisitLists`.
+ */
+export function counterVisitRows(items: readonly Item[], userName: string): { columns: string[]; rows: SqlValue[][] } {
+  const columns = columnNames('CounterVisit');
+  const plan = tablePlan('CounterVisit', 'counterVisitStores', columns, items, visitCells(columns, userName, true));
+  return { columns, rows: plan.rowsOf(0, plan.count) };
+}
+
 /** Every synced table's rows from a download, built at once. */
 export function fills(lists: LoadVisitLists, userName: string): TableFill[] {
   return plans(lists, userName).map(({ rowsOf, ...plan }) => ({ ...plan, rows: rowsOf(0, plan.count) }));

@@ -227,7 +227,7 @@ describe('success tests', () => {
 
   it('an endpoint that reports its own refusals shows no box', async () => {
     answer = () => ({ body: '{"success":false,"relogin":true,"msg":"x"}' });
-    expect((await link.call('GetUserId', {})).kind).toBe('refused');
+    expect((await link.call('GetMultipleMerchants', { store_Id: '1', cmpId: '2' })).kind).toBe('refused');
     expect([...alerts, ...events.filter((e) => e.startsWith('navigate'))]).toEqual([]);
   });
 });

@@ -2,9 +2,11 @@ import { defineScreen, type ScreenDefinition, type ViewName } from '../core/scre
 import { createViewApp, type ViewApp } from '../core/viewApp';
 import type { Database } from '../localstore/types';
 import type { Dialogs } from '../platform/dialogs';
+import type { TestingPlatform } from '../platform/testing';
 import type { FeatureContext } from './context';
 import type { SessionHooks } from './hooks';
 import { createAppLink } from './link';
+import { SESSION_KEYS } from './sessionStore';
 import { session } from './state';
 
 /** Hooks that do nothing, for a test of the session's screens alone. */
@@ -33,4 +35,14 @@ export function testingContext(dialogs: Dialogs, database: () => Database | null
   const app = createViewApp({ screens: () => screens, afterRender: () => Promise.resolve() });
   const link = createAppLink(app, dialogs);
   return { ctx: { app, dialogs, link, session, database }, app, useScreens: (made) => void Object.assign(given, made) };
+}
+
+/**
+ * Makes `agent` the signed-in agent of a unit test, after `testingContext`: the name and token
+ * where the server link reads them, and the name in the session.
+ */
+export async function useSignedIn(platform: TestingPlatform, agent: { username: string; token: string }): Promise<void> {
+  await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
+  await platform.credentials.set(SESSION_KEYS.token, agent.token);
+  session.globalUserName = agent.username;
 }

@@ -30,3 +30,4 @@ export { offlineDetailAddress, type OfflineVisitRow, type VisitOfflineModel } fr
 export type { VisitOfflineDetailModel } from './visitofflinedetail';
 export { photoAddress, type AnswerItem, type VisitCompletedModel, type VisitDetailModel } from './completedVisits';
 export type { PreviewProductQuestionsModel, PreviewQuestion, PreviewQuestionsModel } from './previews';
+export { storeDetailLines, type CampaignCounter, type CounterStoresModel, type CountersModel } from './counters';

@@ -16,6 +16,7 @@ import {
 import type { VisitAnswers } from './engine';
 import { createCompletedVisits } from './completedVisits';
 import { createPreviews } from './previews';
+import { createCounters } from './counters';
 import { createStore } from './store';
 import { createSubmission } from './submission';
 import { createVisit } from './visit';
@@ -50,7 +51,7 @@ declare module '../core/screen' {
     jPlannerView: Params<'subClusterFromMap'>;
     jPlannerViewWithoutMultiCluster: NoParams;
     counters: NoParams;
-    campaignCounter: NoParams;
+    campaignCounter: Params<VisitKeys>;
   }
 }
 
@@ -88,6 +89,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
   const groupquestion = createGroupQuestion(q);
   const completed = createCompletedVisits(ctx);
   const previews = createPreviews(ctx);
+  const counters = createCounters(ctx);
 
   const screens: ScreenSet<StoreVisitsView> = {
     visitSubclastered: defineScreen('visitSubclastered', {
@@ -121,8 +123,13 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     visitdetail: defineScreen('visitdetail', { reload: true, ...completed.visitdetail }),
     jPlannerView: defineScreen('jPlannerView', { reload: true }),
     jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true }),
-    counters: defineScreen('counters', { named: { model: 'counters', show: 'counter' } }),
-    campaignCounter: defineScreen('campaignCounter', { reload: true, named: { model: 'counterStores', show: 'counterStore' } }),
+    counters: defineScreen('counters', { model: counters.counters.model, show: counters.counters.show, named: { model: 'counters', show: 'counter' } }),
+    campaignCounter: defineScreen('campaignCounter', {
+      reload: true,
+      model: counters.counterStore.model,
+      show: counters.counterStore.show,
+      named: { model: 'counterStores', show: 'counterStore' },
+    }),
   };
   return {
     screens,

@@ -29,6 +29,8 @@ export interface VisitsModel {
   AgentClockOut: () => Promise<void>;
   closeReminder: () => void;
   openStore: (row: VisitListRow) => void;
+  /** The list's pull-to-refresh: the rows held now are drawn again; the data is local, so nothing is read. */
+  redraw: () => void;
 }
 
 const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -75,6 +77,9 @@ export function createVisit(ctx: FeatureContext, clock: DayClock) {
       visits.reminderOpen = false;
     },
     openStore: (row) => void app.navigate(storeAddress(row)),
+    redraw: () => {
+      visits.shown = markRaw([...visits.shown]);
+    },
   });
 
   /** The signed-in agent's visits of one sub-cluster and campaign, in stored order, less those saved on the phone. */

@@ -34,6 +34,8 @@ export interface SubClusteredVisitsModel {
   onSearchCluster: () => void;
   onDropDownSelect: () => void;
   openVisits: (row: SubClusterRow) => void;
+  /** The list's pull-to-refresh: the rows held now are drawn again; the data is local, so nothing is read. */
+  redraw: () => void;
 }
 
 /** "-- Select Campaign --", then each campaign name once, under the first id met. */
@@ -81,6 +83,9 @@ export function createVisitSubclastered(ctx: FeatureContext) {
     onSearchCluster: () => onSearchCluster(),
     onDropDownSelect: () => onDropDownSelect(),
     openVisits: (row) => openVisits(row),
+    redraw: () => {
+      SubClusteredVisits.shown = markRaw([...SubClusteredVisits.shown]);
+    },
   });
 
   function onSearchCluster(): void {
