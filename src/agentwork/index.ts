@@ -1,11 +1,11 @@
 export { agentworkScreens, type AgentworkView } from './screens';
 export { createProposedCount, type ProposedCount, type ProposedCountListener } from './proposedCount';
 export type { TrainingCompletedModel, TrainingDetailModel, TrainingModel, TrainingQuestionModel, TrainingQuizQuestion } from './training';
-export { hasDropDown } from './training';
 export type { VisitAcceptedModel, VisitProposedListModel, VisitProposedModel } from './proposed';
-export { groupStoreNames } from './proposed';
-export { createHome, type HomeModel } from './home';
+export type { HomeModel } from './home';
 export { drawHomePie } from './homePie';
-export { createListTests, VIRTUAL_ROWS, type ListTestModel } from './listTests';
-export { REPORT_HEADING, STATS_HEADING, type PiechartModel, type ReportModel } from './reports';
+export type { ListTestModel } from './listTests';
+export type { PiechartModel, ReportModel } from './reports';
 export { drawStatsChart } from './statsChart';
+export { groupStoreNames, hasDropDown, REPORT_HEADING, STATS_HEADING, VIRTUAL_ROWS } from './viewHelpers';
+export { unreachedAgentworkScreens } from './unreached';

@@ -3,8 +3,6 @@ import type { ScreenContext } from '../core/screen';
 
 /** The rows of the two list test screens. */
 export const TEST_LIST_LENGTH = 250;
-/** How many rows the endless-scroll list holds drawn at once. */
-export const VIRTUAL_ROWS = 25;
 
 export function testListRows(): string[] {
   return Array.from({ length: TEST_LIST_LENGTH }, (_, i) => `Name${i}`);
@@ -37,3 +35,5 @@ export function createListTests(ctx: ScreenContext) {
   };
   return { endlessscroll: make(), pulltorefresh: make() };
 }
+
+export { VIRTUAL_ROWS } from './viewHelpers';

@@ -63,11 +63,6 @@ export const SUBMITTED = 'Successfully submit to server!';
 /** Accept and decline go one press at a time. */
 export const WFP_SUBMIT_GUARD = 'visitproposedlist:WFPSubmit';
 
-/** The names of the stores that go with a proposed store. */
-export function groupStoreNames(store: ProposedStoreVisit): string[] {
-  return recordsOf<{ StoreName?: unknown }>(store.groupStoreList).map((s) => shownText(s.StoreName));
-}
-
 /** The ids of the ticked stores, as texts, in list order. */
 export function tickedIds(stores: readonly ProposedStoreVisit[], ticked: readonly boolean[]): string[] {
   return stores.filter((_, i) => ticked[i] === true).map((s) => shownText(s.WFPDetailId));
@@ -168,3 +163,5 @@ export function createProposedVisits(ctx: FeatureContext) {
     plan: { model: visitproposedlist, show: showPlan },
   };
 }
+
+export { groupStoreNames } from './viewHelpers';

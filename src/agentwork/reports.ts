@@ -5,10 +5,8 @@ import { isSafeExternalUrl, openWindow } from '../platform/browser';
 import type { FeatureContext } from '../session';
 import { chartCount, hasSlices, slicesText, type ChartSlice } from './chartCounts';
 
-export const REPORT_HEADING = 'To see Tableau Weekly Performance Dashboard check the  pop up window/new tab in the browser';
 export const REPORT_NOT_AVAILABLE = 'Error getting the report. Please try again later';
 export const REPORT_SERVER_ERROR = 'Tableau Server error, Please try again in few minutes. ';
-export const STATS_HEADING = 'Current Visit Stats By Visit Expiry Date - ';
 
 /** The statistics' three slices, in the order of the reply's `stat`. */
 export const STAT_SLICES = [
@@ -139,3 +137,5 @@ export function createReports(ctx: FeatureContext) {
     piechart: { model: piechart, show: () => showPiechart() },
   };
 }
+
+export { REPORT_HEADING, STATS_HEADING } from './viewHelpers';

@@ -10,6 +10,7 @@ import { messageText, type JsonValue } from '../serverlink';
 import type { FeatureContext } from '../session';
 import { fieldText, type Question } from '../storevisits';
 import { isRecord, openLoginWhenSignedOut, recordsOf, stillShowing } from './signedIn';
+import { hasDropDown } from './viewHelpers';
 
 /** The training of a detail, as the server sends it; its values are shown as sent. */
 export interface TrainingSession {
@@ -77,9 +78,6 @@ export const UNANSWERED_QUIZ = 'Please answer all questions';
 export const NO_QUIZ_QUESTIONS = 'No need to answer any question!';
 /** Repeated taps on "Submit" while the quiz is on its way are ignored. */
 export const SUBMIT_TRAINING_GUARD = 'trainingquestion:SubmitTraining';
-
-/** Whether a question of the quiz is answered from a drop-down; the others show no input. */
-export const hasDropDown = (q: TrainingQuizQuestion): boolean => q.ControlType === 'Select';
 
 /** The training list's items whose name holds the search text, in any capitals; all of them for an empty text. */
 export function matchingTrainings(items: readonly TrainingListItem[], search: string): TrainingListItem[] {
@@ -274,3 +272,5 @@ export function createTraining(ctx: FeatureContext) {
     submitTrainingQuiz,
   };
 }
+
+export { hasDropDown };

@@ -1,4 +1,4 @@
-import { createHome, createListTests } from '../agentwork';
+import { unreachedAgentworkScreens } from '../agentwork';
 import { defineScreen, type NoParams, type ScreenSet, type ViewName } from '../core/screen';
 import type { FeatureContext } from '../session';
 
@@ -12,12 +12,11 @@ declare module '../core/screen' {
 
 /** Views that nothing leads to, opened by their names: the home dashboard and two list tests. */
 export function unreachedScreens(ctx: FeatureContext): ScreenSet<'home' | 'endlessscroll' | 'pulltorefresh'> {
-  const home = createHome(ctx);
-  const lists = createListTests(ctx);
+  const load = unreachedAgentworkScreens(ctx);
   return {
-    home: defineScreen('home', { model: home.model, show: home.show }),
-    endlessscroll: defineScreen('endlessscroll', { reload: true, model: lists.endlessscroll.model, show: lists.endlessscroll.show }),
-    pulltorefresh: defineScreen('pulltorefresh', { reload: true, model: lists.pulltorefresh.model, show: lists.pulltorefresh.show }),
+    home: defineScreen('home', { load: load.home }),
+    endlessscroll: defineScreen('endlessscroll', { reload: true, load: load.endlessscroll }),
+    pulltorefresh: defineScreen('pulltorefresh', { reload: true, load: load.pulltorefresh }),
   };
 }
 

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { isSafeExternalUrl } from '../platform/browser';
 import { param, viewAddress } from '../core/address';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
@@ -71,11 +70,6 @@ function productItem(v: unknown): ProductItem | null {
   return { ProductName: shownText(v['ProductName']), productdata: items(v['productdata']).map(answerItem).filter(present) };
 }
 
-/** The address a photo answer is shown from: only an absolute http(s) address, else none. */
-export function photoAddress(item: AnswerItem): string | null {
-  return item.ControlType === 'FileUpload' && isSafeExternalUrl(item.Answer) ? item.Answer.trim() : null;
-}
-
 /** The detail's products before a reply, and after a refused one: one without a name or answers. */
 const noProducts = (): ProductItem[] => [{ ProductName: '', productdata: [] }];
 
@@ -140,3 +134,5 @@ export function createCompletedVisits(ctx: FeatureContext) {
     visitdetail: { model: visitdetail, show: showVisitDetail },
   };
 }
+
+export { photoAddress } from './completedVisitsView';

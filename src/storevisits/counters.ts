@@ -56,23 +56,6 @@ export interface CounterStoresModel {
   counterClick: (elementId: string) => Promise<void>;
 }
 
-/** The store details of the counter screen: each label with its column. */
-export const STORE_DETAILS = [
-  ['Store Code: ', 'StoreCode'],
-  ['Store Name: ', 'StoreName'],
-  ['Address Line 1: ', 'Address1'],
-  ['Address Line 2: ', 'Address2'],
-  ['Suburb: ', 'Suburb'],
-  ['Postcode: ', 'Postcode'],
-  ['StoreText: ', 'StoreText'],
-  ['Date: ', 'VisitDate'],
-  ['Start Time: ', 'StartTime'],
-  ['End Time: ', 'EndTime'],
-] as const;
-
-export function storeDetailLines(row: SqlRow | null): string[] {
-  return row ? STORE_DETAILS.map(([label, column]) => label + shownText(row[column])) : [];
-}
 
 /** The counters of a counter store's saved item; an item that cannot be read has none. */
 export function campaignCounters(visitData: unknown): CampaignCounter[] {
@@ -226,3 +209,5 @@ export function createCounters(ctx: FeatureContext) {
     counterStore: { model: counterStores, show: (e: ShowEvent) => showCounterStore(e) },
   };
 }
+
+export { storeDetailLines } from './counterLines';

@@ -1,12 +1,10 @@
-import { defineScreen, type NoParams, type Params, type ScreenSet } from '../core/screen';
+import { defineScreen, loadOnce, type NoParams, type Params, type ScreenSet } from '../core/screen';
 import type { DayClock } from '../fieldday';
 import type { DeviceConditions } from '../platform/datepicker';
 import type { FeatureContext } from '../session';
 import {
   createCoreQuestion,
   createESignature,
-  createGroupList,
-  createGroupQuestion,
   createMerchantEmail,
   createProductList,
   createProductQuestion,
@@ -14,9 +12,6 @@ import {
   type QuestionnaireContext,
 } from './questionnaire';
 import type { VisitAnswers } from './engine';
-import { createCompletedVisits } from './completedVisits';
-import { createPreviews } from './previews';
-import { createCounters } from './counters';
 import { createStore } from './store';
 import { createSubmission } from './submission';
 import { createVisit } from './visit';
@@ -85,11 +80,10 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
   const corequestion = createCoreQuestion(q, submit);
   const visitoffline = createVisitOffline(ctx, submission.resumeUploads);
   const visitofflinedetail = createVisitOfflineDetail(ctx, submit, question.setShownQuestion);
-  const grouplist = createGroupList(q);
-  const groupquestion = createGroupQuestion(q);
-  const completed = createCompletedVisits(ctx);
-  const previews = createPreviews(ctx);
-  const counters = createCounters(ctx);
+  // The screens below load their logic the first time one of them is shown.
+  const completed = loadOnce(async () => (await import('./completedVisits')).createCompletedVisits(ctx));
+  const previews = loadOnce(async () => (await import('./previews')).createPreviews(ctx));
+  const counters = loadOnce(async () => (await import('./counters')).createCounters(ctx));
 
   const screens: ScreenSet<StoreVisitsView> = {
     visitSubclastered: defineScreen('visitSubclastered', {
@@ -107,27 +101,26 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     productlist: defineScreen('productlist', { model: productlist.model, show: productlist.show }),
     productquestion: defineScreen('productquestion', { reload: true, model: productquestion.model, show: productquestion.show }),
     corequestion: defineScreen('corequestion', { model: corequestion.model, show: corequestion.show }),
-    grouplist: defineScreen('grouplist', { model: grouplist.model, show: grouplist.show }),
-    groupquestion: defineScreen('groupquestion', { reload: true, model: groupquestion.model, show: groupquestion.show }),
+    grouplist: defineScreen('grouplist', { load: async () => (await import('./questionnaire/groups')).createGroupList(q) }),
+    groupquestion: defineScreen('groupquestion', { reload: true, load: async () => (await import('./questionnaire/groups')).createGroupQuestion(q) }),
     previewQuestions: defineScreen('previewQuestions', {
-      ...previews.previewQuestions,
+      load: async () => (await previews()).previewQuestions,
       named: { model: 'PriviewQuestions', show: 'previewQuestionsEvent' },
     }),
     previewProductQuestions: defineScreen('previewProductQuestions', {
-      ...previews.previewProductQuestions,
+      load: async () => (await previews()).previewProductQuestions,
       named: { model: 'PreviewProductQuestions', show: 'previewProductEvent' },
     }),
     visitoffline: defineScreen('visitoffline', { reload: true, model: visitoffline.model, show: visitoffline.show }),
     visitofflinedetail: defineScreen('visitofflinedetail', { model: visitofflinedetail.model, show: visitofflinedetail.show }),
-    visitcompleted: defineScreen('visitcompleted', { reload: true, ...completed.visitcompleted }),
-    visitdetail: defineScreen('visitdetail', { reload: true, ...completed.visitdetail }),
+    visitcompleted: defineScreen('visitcompleted', { reload: true, load: async () => (await completed()).visitcompleted }),
+    visitdetail: defineScreen('visitdetail', { reload: true, load: async () => (await completed()).visitdetail }),
     jPlannerView: defineScreen('jPlannerView', { reload: true }),
     jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true }),
-    counters: defineScreen('counters', { model: counters.counters.model, show: counters.counters.show, named: { model: 'counters', show: 'counter' } }),
+    counters: defineScreen('counters', { load: async () => (await counters()).counters, named: { model: 'counters', show: 'counter' } }),
     campaignCounter: defineScreen('campaignCounter', {
       reload: true,
-      model: counters.counterStore.model,
-      show: counters.counterStore.show,
+      load: async () => (await counters()).counterStore,
       named: { model: 'counterStores', show: 'counterStore' },
     }),
   };

@@ -3,7 +3,7 @@ export { createESignature, PAD_HEIGHT, PAD_WIDTH, type ESignatureModel } from '.
 export { createQuestion, type QuestionModel } from './question';
 export { createProductList, type ProductListModel } from './productlist';
 export { createProductQuestion, type ProductQuestionModel } from './productquestion';
-export { createGroupList, createGroupQuestion, type GroupListModel, type GroupQuestionModel } from './groups';
+export type { GroupListModel, GroupQuestionModel } from './groups';
 export { createCoreQuestion, type CoreQuestionModel } from './corequestion';
 export { fieldText, isNumberControl, typedNumber, type NumberControl } from '../engine';
 export type { QuestionnaireContext } from './shared';
