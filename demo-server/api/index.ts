@@ -6,6 +6,7 @@ import { sessionEndpoints } from './session';
 import { storeVisitEndpoints } from './storevisits';
 import { submissionEndpoints } from './submission';
 import { syncEndpoints } from './sync';
+import { taskEndpoints } from './tasks';
 
 /** Every endpoint of the organisation's server; each subsystem's module adds its own. */
-export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints];
+export const allEndpoints: readonly Endpoint[] = [...sessionEndpoints, ...syncEndpoints, ...attendanceEndpoints, ...messageEndpoints, ...storeVisitEndpoints, ...submissionEndpoints, ...proposedVisitEndpoints, ...taskEndpoints];

@@ -1,9 +1,11 @@
 import { defineScreen, type NoParams, type Params, type ScreenSet } from '../core/screen';
+import type { FeatureContext } from '../session';
+import { appTaskFormDeps, createTaskLog, type TaskFormDeps } from './tasks';
 
 declare module '../core/screen' {
   interface ScreenParams {
-    task: NoParams;
-    taskredirect: NoParams;
+    task: Params<'StoreId' | 'IsVisistOffline'>;
+    taskredirect: Params<'StoreId' | 'IsVisistOffline'>;
     issuenotesmain: NoParams;
     issuenotesmaindirect: NoParams;
     trainingdetail: Params<'CampaignId'>;
@@ -22,13 +24,14 @@ export type AgentworkView =
   | 'task' | 'taskredirect' | 'issuenotesmain' | 'issuenotesmaindirect' | 'trainingdetail' | 'trainingquestion' | 'traininglist'
   | 'trainingcompleted' | 'visitproposed' | 'visitproposedlist' | 'visitaccepted' | 'WeeklyPerformanceDashboard' | 'piechart';
 
-/** The agent's other work: tasks and issues, training, proposed visits and the reports; none is built yet. */
-export function agentworkScreens(): ScreenSet<AgentworkView> {
+/** The agent's other work: tasks and issues, training, proposed visits and the reports. */
+export function agentworkScreens(ctx: FeatureContext, taskDeps: TaskFormDeps = appTaskFormDeps): ScreenSet<AgentworkView> {
+  const log = createTaskLog(ctx, taskDeps);
   return {
-    task: defineScreen('task', { reload: true }),
-    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true }),
-    issuenotesmain: defineScreen('issuenotesmain'),
-    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true }),
+    task: defineScreen('task', { reload: true, model: log.task.model, show: log.task.show }),
+    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true, show: log.taskredirect.show }),
+    issuenotesmain: defineScreen('issuenotesmain', { model: log.issuenotesmain.model, show: log.issuenotesmain.show }),
+    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true, show: log.issuenotesmaindirect.show }),
     trainingdetail: defineScreen('trainingdetail', { reload: true }),
     trainingquestion: defineScreen('trainingquestion'),
     traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' } }),
