@@ -4,9 +4,11 @@ import { benchLists } from './lists';
 import { benchStartBundle } from './startBundle';
 import { benchSubmission } from './submission';
 import { benchSync } from './sync';
+import { benchTasks } from './tasks';
 
 benchStartBundle();
 await runDbInsertBench();
 await benchSync();
 await benchLists();
 await benchSubmission();
+await benchTasks();

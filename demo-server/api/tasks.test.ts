@@ -4,7 +4,7 @@ import { controlClient } from '../control';
 import { ADMIN_USER, SECOND_USER } from '../seed';
 import type { DemoServer } from '../server';
 import { startDemoServer } from '../server';
-import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { callJson, signIn, uploadForm, type SignedIn } from '../test-helpers';
 import { NOT_A_PHOTO } from './submission';
 import { issuePhotos, NO_CATEGORY, NOT_YOUR_STORE, NOT_YOUR_VISIT, ONLY_TASKS, TASK_NOT_FOUND, taskRecord } from './tasks';
 
@@ -32,13 +32,7 @@ const call = (endpoint: string, body: Reply, who: SignedIn = demo): Promise<Repl
 const task = (over: Reply = {}): Reply => ({ tasktype: 'Issue', desc: '  Door sticker torn \n', storeid: '1001', issuecategory: '8', status: 'false', othercategory: '', ...over });
 
 async function upload(fields: Record<string, string>, file: Blob | null = new Blob([PHOTO], { type: 'image/jpeg' }), who: SignedIn = demo): Promise<Reply> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('fileuploadtoken', who.fileuploadtoken);
-  form.append('username', who.username);
-  if (file) form.append('file', file, '1001_photo.jpg');
-  const res = await fetch(`${server.url}AppFeeding/UploadIssuePhoto`, { method: 'POST', body: form });
-  return JSON.parse(await res.text()) as Reply;
+  return JSON.parse((await uploadForm(server.url, 'UploadIssuePhoto', fields, file, who, '1001_photo.jpg')).text) as Reply;
 }
 
 const storeIds = (reply: Reply): number[] => (reply.ReturnTasks as { StoreId: number }[]).map((s) => s.StoreId);

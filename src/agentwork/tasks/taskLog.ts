@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { param, viewAddress } from '../../core/address';
 import { registerDocumentChange } from '../../core/documentHandlers';
-import { createStaleGuard } from '../../core/guards';
+import { createStaleGuard, type StaleGuard } from '../../core/guards';
 import { shownText } from '../../core/shownText';
 import type { ShowEvent } from '../../core/viewApp';
 import { LOST_CONNECTION } from '../../serverlink';
@@ -69,6 +69,20 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
   const turns = screenTurns(app, 'task');
   const notesTurns = screenTurns(app, 'issuenotesmain');
   const storeLoads = createStaleGuard();
+  const noteLoads = createStaleGuard();
+
+  /**
+   * The `ReturnTasks` list of a reply, read by `read`; null when the call failed (its box shown),
+   * the reply lacks the list, or a later opening asked again.
+   */
+  async function loadList<T>(endpoint: 'LoadStoresByUserRole' | 'LoadIssueNotesMainScreen', loads: StaleGuard, read: (list: unknown) => T | null): Promise<T | null> {
+    const loading = loads.begin();
+    const outcome = await link.call<typeof endpoint, { ReturnTasks: unknown }>(endpoint, {}, { requiredKeys: ['ReturnTasks'] });
+    if (!loading.current() || outcome.kind !== 'ok') return null;
+    const list = read(outcome.reply.ReturnTasks);
+    if (list === null) await dialogs.alert(LOST_CONNECTION);
+    return list;
+  }
 
   const form = createTaskForm(ctx, deps, {
     variant: LOG_FORM,
@@ -113,14 +127,8 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     e.scroller.reset();
     form.reset();
     Object.assign(task, { dsStores: [], selectedStore: '', hstoreidx: '', txtselectedstorex: '' });
-    const loading = storeLoads.begin();
-    const outcome = await link.call<'LoadStoresByUserRole', { ReturnTasks: unknown }>('LoadStoresByUserRole', {}, { requiredKeys: ['ReturnTasks'] });
-    if (!loading.current() || outcome.kind !== 'ok') return;
-    const items = storeItems(outcome.reply.ReturnTasks);
-    if (!items) {
-      await dialogs.alert(LOST_CONNECTION);
-      return;
-    }
+    const items = await loadList('LoadStoresByUserRole', storeLoads, storeItems);
+    if (!items) return;
     const wanted = param(e.view.params, 'StoreId').trim();
     task.dsStores = [NO_STORE_ENTRY, ...items];
     task.selectedStore = String(NO_STORE_ENTRY.StoreId);
@@ -146,20 +154,13 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     BackToTaskMain: () => void app.navigate(viewAddress('task', { StoreId: '-1' })),
     TaskCompletedOffeline: (liveId) => form.complete(liveId),
   });
-  const noteLoads = createStaleGuard();
 
   /** Show handler of `issuenotesmain`: the notes of every store, loaded again at each showing without the busy indicator. */
   async function showIssueNotes(e: ShowEvent): Promise<void> {
     notesTurns.begin();
     e.scroller.reset();
-    const loading = noteLoads.begin();
-    const outcome = await link.call<'LoadIssueNotesMainScreen', { ReturnTasks: unknown }>('LoadIssueNotesMainScreen', {}, { requiredKeys: ['ReturnTasks'] });
-    if (!loading.current() || outcome.kind !== 'ok') return;
-    const notes = notesOf(outcome.reply.ReturnTasks);
-    if (!notes) {
-      await dialogs.alert(LOST_CONNECTION);
-      return;
-    }
+    const notes = await loadList('LoadIssueNotesMainScreen', noteLoads, notesOf);
+    if (!notes) return;
     issuenotesmain.dsIssueNotesx = groupIssueNotes(notes);
   }
 
