@@ -206,10 +206,12 @@ export function createTaskForm(ctx: FeatureContext, deps: TaskFormDeps, host: Ta
     let outcome: Awaited<ReturnType<typeof link.upload>> | null;
     try {
       const [file, platform] = await Promise.all([deps.readFile(address), deps.platform().catch(() => '')]);
+      // The screen stays usable while the photo goes up; its end is told by a box.
       outcome = await link.upload('UploadIssuePhoto', {
         file,
         localAddress: address,
         platform,
+        busy: false,
         fields: { Category: CAMPAIGN_RELATED.text, LiveIssueId: liveId },
       });
     } catch {

@@ -165,6 +165,12 @@ describe('raising and completing tasks and issues', () => {
     expect(task.hstoreidx).toBe(chosen === '-1' ? '' : chosen);
   });
 
+  it.each([['', 'an empty'], [' ', 'a blank']])('%j as the store of the address (%s one) chooses none, not a store whose id reads as 0', async (storeId) => {
+    await control.fault({ endpoint: 'LoadStoresByUserRole', json: { success: true, ReturnTasks: [{ StoreId: 0, StoreName: 'Head office' }, { StoreId: 1001, StoreName: BOURKE.name }] } });
+    await openLog(storeId);
+    expect([task.selectedStore, task.hstoreidx, task.txtselectedstorex]).toEqual(['-1', '', '']);
+  });
+
   it.each([
     ['no store picked', undefined, () => ({ Description: 'Torn decal' }), STORE_REQUIRED],
     ['only blanks and line breaks', '1001', () => ({ Description: ' \n\t ' }), DESCRIPTION_REQUIRED],
@@ -197,6 +203,7 @@ describe('raising and completing tasks and issues', () => {
     await vi.waitFor(() => expect(texts()).toEqual([UPLOADING_PHOTO, RECORD_SUBMITTED, ISSUE_AND_PHOTO_SUBMITTED]));
     const [added] = await control.log('AddTaskMainScreen');
     expect(added?.bodyKeys).toEqual(['username', 'token', 'tasktype', 'desc', 'storeid', 'issuecategory', 'status', 'othercategory']);
+    expect(added?.body).toMatchObject({ tasktype: 'Issue', desc: '  Door decal torn \n', storeid: '1001', issuecategory: '8', status: 'false', othercategory: '' });
     const liveId = Number((await localTasks())[0]?.['LiveId']);
     expect(taskRecord(server.db, liveId)).toMatchObject({ Description: '  Door decal torn \n', TaskType: 'Issue' });
     expect(issuePhotos(server.db, liveId)).toEqual([expect.objectContaining({ Category: 'Campaign Related', LiveIssueId: String(liveId), FileName: expect.stringMatching(/^1001_IMG1\.jpg/) as unknown })]);
