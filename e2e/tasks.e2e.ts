@@ -40,8 +40,8 @@ async function openBourkeStore(page: Page): Promise<Locator> {
   return page.locator('#storeTaskSection');
 }
 
-test('an issue with a photo raised from the menu: the week-old photo refused, the photo sent with the new issue', async ({ page, demo }) => {
-  // Christmas Day in Melbourne: the 19 December photo is within the week, the 18 December one a week old.
+test('an issue with a photo raised from the menu: a photo of the seventh day kept, one of the eighth refused, the photo sent with the new issue', async ({ page, demo }) => {
+  // Christmas Day in Melbourne: counting today, the 19 December photo is from the seventh day, the 18 December one from the eighth.
   await page.clock.install({ time: new Date('2024-12-25T15:30:00+11:00') });
   await page.clock.resume();
   await signedInOnMessage(page);

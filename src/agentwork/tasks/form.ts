@@ -273,20 +273,16 @@ export function createTaskForm(ctx: FeatureContext, deps: TaskFormDeps, host: Ta
       fields.Description = '';
       fields.filename = '';
     }
-    if (photo !== null && liveId === null) {
+    if (photo === null || liveId === null) {
       if (host.accepted.withoutPhoto !== null) await dialogs.alert(host.accepted.withoutPhoto);
-      await dialogs.alert(PHOTO_NOT_UPLOADED);
-      if (here()) void app.navigate(host.returnAddress(target));
-      return;
-    }
-    if (photo === null) {
-      if (host.accepted.withoutPhoto !== null) await dialogs.alert(host.accepted.withoutPhoto);
+      // Accepted, but the reply names no record for the photo to belong to.
+      if (photo !== null) await dialogs.alert(PHOTO_NOT_UPLOADED);
       if (here()) void app.navigate(host.returnAddress(target));
       return;
     }
     await dialogs.alert(UPLOADING_PHOTO);
     let returned: (turn: number | null) => void = () => undefined;
-    const uploading = upload(photo, liveId as string | number, new Promise((resolve) => (returned = resolve)), target);
+    const uploading = upload(photo, liveId, new Promise((resolve) => (returned = resolve)), target);
     if (host.accepted.afterUploadStart !== null) await dialogs.alert(host.accepted.afterUploadStart);
     if (here()) {
       returned(host.turns.next());
