@@ -5,6 +5,7 @@ import { benchLists } from './lists';
 import { benchStartBundle } from './startBundle';
 import { benchSubmission } from './submission';
 import { benchSync } from './sync';
+import { benchTasks } from './tasks';
 
 benchStartBundle();
 await runDbInsertBench();
@@ -12,3 +13,4 @@ await benchSync();
 await benchLists();
 await benchSubmission();
 await benchGroups();
+await benchTasks();

@@ -42,3 +42,21 @@ export async function signIn(baseUrl: string, username = DEMO_USER, password = D
   if (reply.success !== 'true') throw new Error(`sign-in refused: ${String(reply.msg)}`);
   return { username: String(reply.username), token: String(reply.token), fileuploadtoken: String(reply.fileuploadtoken) };
 }
+
+/** Sends one photo with the upload form, as the app does: the fields, the upload token and user name, then the file. */
+export async function uploadForm(
+  baseUrl: string,
+  endpoint: string,
+  fields: Record<string, string>,
+  file: Blob | null,
+  who: SignedIn,
+  fileName = 'photo.jpg',
+): Promise<RawReply> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append('fileuploadtoken', who.fileuploadtoken);
+  form.append('username', who.username);
+  if (file) form.append('file', file, fileName);
+  const res = await fetch(`${baseUrl}AppFeeding/${endpoint}`, { method: 'POST', body: form });
+  return { status: res.status, text: await res.text() };
+}

@@ -9,6 +9,7 @@ import { sessionEndpoints } from './session';
 import { storeVisitEndpoints } from './storevisits';
 import { submissionEndpoints } from './submission';
 import { syncEndpoints } from './sync';
+import { taskEndpoints } from './tasks';
 import { trainingEndpoints } from './training';
 import { visitClockEndpoints } from './visitclock';
 
@@ -26,4 +27,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...completedVisitEndpoints,
   ...trainingEndpoints,
   ...reportEndpoints,
+  ...taskEndpoints,
 ];

@@ -3,7 +3,7 @@ import { SECOND_USER } from '../seed';
 import type { DemoServer } from '../server';
 import { startDemoServer } from '../server';
 import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
-import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { callJson, signIn, uploadForm, type SignedIn } from '../test-helpers';
 import {
   completionTime,
   NO_POSITION,
@@ -32,14 +32,9 @@ const submit = (body: Reply, who: SignedIn = demo): Promise<Reply> =>
   callJson(server.url, 'SubmitVisit', { ...body, username: who.username, token: who.token });
 
 async function upload(fields: Record<string, string>, file: Blob | null = new Blob([PHOTO], { type: 'image/jpeg' }), who: SignedIn = demo): Promise<Reply> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  form.append('fileuploadtoken', who.fileuploadtoken);
-  form.append('username', who.username);
-  if (file) form.append('file', file, 'photo.jpg');
-  const res = await fetch(`${server.url}AppFeeding/UploadPhoto`, { method: 'POST', body: form });
+  const res = await uploadForm(server.url, 'UploadPhoto', fields, file, who);
   expect(res.status).toBe(200);
-  return (await res.json()) as Reply;
+  return JSON.parse(res.text) as Reply;
 }
 
 describe('SubmitVisit', () => {

@@ -31,7 +31,8 @@ function storedSubmission(params: Params): string {
 /** A question id of the photo form: a question's id, or a product's id, "_" and the question's id. */
 const QUESTION_ID = /^\d+(_\d+)?$/;
 
-function isJpeg(data: Buffer): boolean {
+/** Whether the bytes begin as a JPEG file does. */
+export function isJpeg(data: Buffer): boolean {
   return data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 }
 

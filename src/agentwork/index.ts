@@ -9,3 +9,15 @@ export type { PiechartModel, ReportModel } from './reports';
 export { drawStatsChart } from './statsChart';
 export { groupStoreNames, hasDropDown, REPORT_HEADING, STATS_HEADING, VIRTUAL_ROWS } from './viewHelpers';
 export { unreachedAgentworkScreens } from './unreached';
+export {
+  appTaskFormDeps,
+  canComplete,
+  CAMPAIGN_RELATED,
+  createStoreTaskSection,
+  NO_STORE_ENTRY,
+  type IssueNoteGroup,
+  type IssueNotesMainModel,
+  type StoreTaskSection,
+  type TaskFormFields,
+  type TaskModel,
+} from './tasks';

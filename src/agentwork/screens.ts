@@ -1,10 +1,11 @@
 import { defineScreen, loadOnce, type NoParams, type Params, type ScreenSet } from '../core/screen';
 import type { FeatureContext } from '../session';
+import { appTaskFormDeps, createTaskLog, type TaskFormDeps } from './tasks';
 
 declare module '../core/screen' {
   interface ScreenParams {
-    task: NoParams;
-    taskredirect: NoParams;
+    task: Params<'StoreId' | 'IsVisistOffline'>;
+    taskredirect: Params<'StoreId' | 'IsVisistOffline'>;
     issuenotesmain: NoParams;
     issuenotesmaindirect: NoParams;
     trainingdetail: Params<'CampaignId' | 'TrainingSessionId'>;
@@ -24,16 +25,18 @@ export type AgentworkView =
   | 'trainingcompleted' | 'visitproposed' | 'visitproposedlist' | 'visitaccepted' | 'WeeklyPerformanceDashboard' | 'piechart';
 
 /** The agent's other work: tasks and issues, training, proposed visits and the reports. */
-export function agentworkScreens(ctx: FeatureContext): ScreenSet<AgentworkView> {
+export function agentworkScreens(ctx: FeatureContext, taskDeps: TaskFormDeps = appTaskFormDeps): ScreenSet<AgentworkView> {
+  // The task log stays loaded: its selects' change handlers are registered with the document at start.
+  const log = createTaskLog(ctx, taskDeps);
   // Each screen's logic loads the first time one of its screens is shown.
   const training = loadOnce(async () => (await import('./training')).createTraining(ctx));
   const proposed = loadOnce(async () => (await import('./proposed')).createProposedVisits(ctx));
   const reports = loadOnce(async () => (await import('./reports')).createReports(ctx));
   return {
-    task: defineScreen('task', { reload: true }),
-    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true }),
-    issuenotesmain: defineScreen('issuenotesmain'),
-    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true }),
+    task: defineScreen('task', { reload: true, model: log.task.model, show: log.task.show }),
+    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true, show: log.taskredirect.show }),
+    issuenotesmain: defineScreen('issuenotesmain', { model: log.issuenotesmain.model, show: log.issuenotesmain.show }),
+    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true, show: log.issuenotesmaindirect.show }),
     trainingdetail: defineScreen('trainingdetail', { reload: true, load: async () => (await training()).detail }),
     trainingquestion: defineScreen('trainingquestion', { load: async () => (await training()).quiz }),
     traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' }, load: async () => (await training()).list }),

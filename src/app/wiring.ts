@@ -1,5 +1,5 @@
 import { accountScreens } from '../account';
-import { agentworkScreens, createProposedCount } from '../agentwork';
+import { agentworkScreens, appTaskFormDeps, createProposedCount, createStoreTaskSection } from '../agentwork';
 import { appSettings, globalWindowPlatForm, setAppSettings } from '../core/settings';
 import type { Scroller } from '../core/viewApp';
 import { createViewApp } from '../core/viewApp';
@@ -38,6 +38,13 @@ export function wireApp() {
 
   const clock = createDayClock(ctx);
   const storeVisits = storeVisitScreens(ctx, { clock, phoneConditions });
+  // The store screen's task and issue section is the task form's, put into the store screen's model.
+  const storeTasks = createStoreTaskSection(ctx, appTaskFormDeps, {
+    fields: () => storeVisits.store.model.fields,
+    storeRedirectAddress: storeVisits.store.storeRedirectAddress,
+    onStoreOpening: storeVisits.store.onStoreOpening,
+  });
+  Object.assign(storeVisits.store.model, { taskSection: storeTasks });
   const proposed = createProposedCount(ctx, (count) => drawer.showProposedCount(count));
   const drawer = createDrawer({ dialogs, database: appDatabase, refreshProposedCount: () => proposed.callForUpdateProposedVisit() });
   const sessionPart = sessionScreens(ctx, {

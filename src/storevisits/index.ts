@@ -2,7 +2,7 @@
 export { storeVisitScreens, type StoreVisitsDeps, type StoreVisitsView } from './screens';
 export { isRequired, type AnswerValue, type Product, type Question, type VisitAnswers, type VisitSession } from './engine';
 export { currentVisit } from './currentVisit';
-export { photoPreviewSrc, releasePreviewSrc } from './photos';
+export { photoPreviewSrc, releasePreviewSrc, taskPhoto, type PhotoOutcome } from './photos';
 export {
   CONSENT_OPTIONS,
   GENERIC_EXAMPLES,
@@ -23,7 +23,7 @@ export {
   type ProductQuestionModel,
   type QuestionModel,
 } from './questionnaire';
-export { merchantProfileRows, previousVisitLines, storeBlockLines, visitLink, type StoresModel } from './store';
+export { merchantProfileRows, previousVisitLines, storeBlockLines, visitLink, type IssueNoteItem, type StoresModel } from './store';
 export { safeColour, type VisitsModel } from './visit';
 export type { SubClusteredVisitsModel } from './visitSubclastered';
 export { offlineDetailAddress, type OfflineVisitRow, type VisitOfflineModel } from './visitoffline';

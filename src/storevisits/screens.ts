@@ -132,5 +132,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     takeSyncedCampaigns: subClusters.takeSyncedCampaigns,
     /** The visit whose consent was answered last. */
     previousVisitId: merchantemail.previousVisitId,
+    /** The store screen, for the sections built elsewhere (the task and issue form). */
+    store: { model: store.model, storeRedirectAddress: store.storeRedirectAddress, onStoreOpening: store.onStoreOpening },
   };
 }
