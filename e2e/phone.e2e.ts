@@ -248,15 +248,19 @@ test.describe('the back button', () => {
 
   test("a screen's own Back and the browser's Back agree", async ({ page }) => {
     await page.goto('/');
-    await signIn(page);
-    await expectView(page, 'message');
-    await openFromDrawer(page, 'SYNC');
-    await openFromDrawer(page, 'WPD');
+    await signInAndSync(page);
+    await openFromDrawer(page, 'Your Visits');
+    await subClusterRow(page, CLUSTER.cbd).getByRole('link').click();
+    await expectView(page, 'visit');
+    await page.locator('#visitlist > li').filter({ hasText: 'Bourke Street' }).getByRole('link').click();
+    await expectView(page, 'store');
+    await page.getByRole('button', { name: 'Preview Questions' }).click();
+    await expectView(page, 'previewQuestions');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expectView(page, 'loadvisit');
+    await expectView(page, 'store');
     await page.goBack();
-    await expectView(page, 'message');
+    await expectView(page, 'visit');
     await page.goBack();
-    await expectView(page, 'login');
+    await expectView(page, 'visitSubclastered');
   });
 });

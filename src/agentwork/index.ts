@@ -5,7 +5,7 @@ export type { VisitAcceptedModel, VisitProposedListModel, VisitProposedModel } f
 export type { HomeModel } from './home';
 export { drawHomePie } from './homePie';
 export type { ListTestModel } from './listTests';
-export type { PiechartModel, ReportModel } from './reports';
+export type { PiechartModel } from './reports';
 export { drawStatsChart } from './statsChart';
 export { groupStoreNames, hasDropDown, REPORT_HEADING, STATS_HEADING, VIRTUAL_ROWS } from './viewHelpers';
 export { unreachedAgentworkScreens } from './unreached';

@@ -32,10 +32,6 @@ declare module '../serverlink/types' {
   }
 }
 
-export interface ReportModel {
-  back: () => Promise<void>;
-}
-
 export interface PiechartModel {
   expirydate: string;
   dsexpirydate: { expirydate: string }[];
@@ -129,11 +125,9 @@ export function createReports(ctx: FeatureContext) {
     if (piechart.webKpi !== null) await openWindow(piechart.webKpi, '_system');
   }
 
-  /** The report screen's only control: back to where the agent came from, once the report is read. */
-  const report: ReportModel = { back: () => app.back() };
-
   return {
-    report: { model: report, show: () => WeeklyPerformanceDashboard() },
+    // The report screen binds nothing: it only shows its heading while the report opens.
+    report: { show: () => WeeklyPerformanceDashboard() },
     piechart: { model: piechart, show: () => showPiechart() },
   };
 }
