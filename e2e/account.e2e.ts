@@ -167,6 +167,28 @@ test.describe('availability', () => {
     await expect(tmpRows(page).first()).toHaveText('From 05/03/2025 To 05/03/2025');
   });
 
+  test('on a Windows phone the dates are typed, without "Select Date", and sent as typed', async ({ page, control }) => {
+    await signedInOnMessage(page);
+    await page.evaluate(() => {
+      const t = window.appTest;
+      if (!t) throw new Error('the app is not loaded');
+      // The browser's own platform name stands in for the Windows phone's.
+      t.phoneNames.windowsPlatform = 'web';
+    });
+    await openAccount(page, 'Availability', 'unavailablelist');
+    await view(page, 'unavailablelist').getByRole('button', { name: 'Add Temporary Unavailable Period' }).click();
+    await expectView(page, 'unavailabletmp');
+    const form = view(page, 'unavailabletmp');
+    await expect(form.getByRole('button', { name: /Select Date/ })).toHaveCount(0);
+    await form.getByRole('textbox', { name: 'From Date' }).fill('7/3/2025');
+    await form.getByRole('textbox', { name: 'To Date' }).fill('08/03/2025');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await acceptDialog(page, TEXTS.badDates);
+    const [sent] = await control.log('SubmitUserUnAvailableTmp');
+    expect(sent?.body).toMatchObject({ FromDate: '7/3/2025', ToDate: '08/03/2025' });
+    await expectView(page, 'unavailabletmp');
+  });
+
   test('an agent without the permission is sent to the line manager', async ({ page }) => {
     await signedInOnMessage(page, 'sam.field');
     await openAccount(page, 'Availability', 'unavailablelist');

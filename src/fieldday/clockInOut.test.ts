@@ -147,6 +147,17 @@ describe('the visit clock screen', () => {
     expect(clock.globalCurrentDist).toBe('0.02');
   });
 
+  it('a clock-in answered after the agent left keeps the flag and shows its box, but opens no store screen', async () => {
+    await openAt(SOUTHBANK, SOUTHBANK);
+    await control.fault({ endpoint: 'UpdateVisitClockInTime', delayMs: 200, afterHandler: true });
+    const clocking = clock.clockInClick();
+    await app.navigate('login');
+    await clocking;
+    expect(platform.dialogs.texts()).toEqual([CLOCK_IN_SAVED]);
+    expect(await flags(SOUTHBANK.VisitId)).toEqual({ IsClockedIn: 1, IsClockedOut: 0 });
+    expect(app.state.current?.view).toBe('login');
+  });
+
   it('ignores a second tap while the first clock-in is under way', async () => {
     await openAt(SOUTHBANK, SOUTHBANK);
     await control.clearLog();

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { viewAddress } from '../core/address';
 import type { Address } from '../core/screen';
 import { databaseErrorText, readOrBox } from '../core/databaseBoxes';
+import { createStaleGuard } from '../core/guards';
 import { fixOrGpsBox, gpsFailureText } from '../core/positionFix';
 import type { ShowEvent } from '../core/viewApp';
 import { readVisitParams, type VisitParams } from '../core/visitParams';
@@ -51,6 +52,8 @@ const CLOCK_OUT: ClockCall = { endpoint: 'UpdateVisitClockOutTime', guard: CLOCK
 /** The visit clock at the store (`clockInOut`) and its bounce view (`clockInOutRedirect`). */
 export function createClockInOut(ctx: FeatureContext) {
   const { app, dialogs, link: serverLink, database: appDatabase } = ctx;
+  const showings = createStaleGuard();
+  let showing = showings.begin();
 
   const ClockInOut = reactive<ClockInOutModel>({
     ...readVisitParams({}),
@@ -80,16 +83,18 @@ export function createClockInOut(ctx: FeatureContext) {
   /**
    * Sends the visit's clock time. Once the server has it, the flag's update is opened before the
    * store screen is, so that the store screen reads the row with the flag set; a failed update is
-   * told and leaves the old flag until the next sync.
+   * told and leaves the old flag until the next sync. An answer that comes once the agent has left
+   * this showing of the screen still sets the flag and tells it, but opens no store screen.
    */
   async function clockCall(call: ClockCall): Promise<void> {
     const visitId = ClockInOut.fields.visitid1;
     const back = storeAddress();
+    const asked = showing;
     const outcome = await serverLink.call(call.endpoint, { id: visitId }, { guard: call.guard });
     if (outcome.kind !== 'ok') return;
     const db = appDatabase();
     const updated = db ? call.setFlag(db, visitId).then(() => null, (err: unknown) => err) : Promise.resolve(null);
-    void app.navigate(back);
+    if (asked.current() && app.state.current?.view === 'clockInOut') void app.navigate(back);
     await dialogs.alert(call.saved);
     const failure = await updated;
     if (failure !== null) await dialogs.alert(databaseErrorText(failure));
@@ -105,6 +110,7 @@ export function createClockInOut(ctx: FeatureContext) {
 
   /** Show handler of `clockInOut`: the row, measured from the fix that opened the screen. */
   async function clockInOutEvent(e: ShowEvent): Promise<void> {
+    showing = showings.begin();
     e.scroller.reset();
     const visit = readVisitParams(e.view.params);
     Object.assign(ClockInOut, visit);
