@@ -214,3 +214,28 @@ test("the store screen's preview shows the campaign's questions and its products
     await expectView(page, 'store');
   });
 });
+
+test("a visit's detail opened again shows the photos of the reply now on screen, never those of the last one", async ({ page, demo, control }) => {
+  const address = (n: number) => new URL(`visitphotos/90${n}`, demo.url).href;
+  const photo = (n: number, order: string) => ({ QuestionOrder: order, QuestionText: `Photo ${order}`, ControlType: 'FileUpload', Answer: address(n) });
+  const reply = (...visitdetail: object[]) => ({ endpoint: 'LoadVisitDetails', json: { success: true, data: { visitdetail, visitproduct: [] } } });
+  const shownPhotos = () => page.getByRole('region', { name: 'Answers' }).getByRole('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+
+  await syncedOnYourVisits(page);
+  await openFromDrawer(page, 'Completed Visits');
+  const rows = page.getByRole('list', { name: 'Completed Visits' }).getByRole('listitem');
+  await control.fault(reply(photo(1, '1'), { QuestionOrder: '2', QuestionText: 'Shelf', ControlType: 'Text', Answer: 'Full' }));
+  await rows.first().getByRole('link').click();
+  await expectView(page, 'visitdetail');
+  await expect(page.getByRole('region', { name: 'Answers' })).toContainText('Full');
+  expect(await shownPhotos()).toEqual([address(1)]);
+
+  // The screen is drawn with the last answers until the reply replaces them, line by line.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectView(page, 'visitcompleted');
+  await control.fault(reply(photo(2, '1'), photo(3, '2')));
+  await rows.nth(1).getByRole('link').click();
+  await expectView(page, 'visitdetail');
+  await expect(page.getByRole('region', { name: 'Answers' })).not.toContainText('Full');
+  await expect.poll(shownPhotos).toEqual([address(2), address(3)]);
+});

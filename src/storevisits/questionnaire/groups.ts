@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
-import type { PhotoSource } from '../../platform/camera';
+import type { DeviceConditions } from '../../platform/datepicker';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
 import { plainCopy } from '../../core/values';
@@ -8,15 +7,14 @@ import {
   groupNext,
   isGroupModeRecord,
   matchingGroups,
-  sameId,
   sortedGroups,
   type GroupQuestionSet,
   type QuestionGroup,
   type VisitAnswers,
 } from '../engine';
 import { currentVisit } from '../currentVisit';
-import { groupPhoto } from '../photos';
 import { CampaignReadError, loadGroupModeRecord } from '../records';
+import { setScreenButtons, type SetScreenButtons } from './setButtons';
 import { CAMPAIGN_NOT_ON_PHONE, DB_NOT_OPEN, param, questionnaireShared, type QuestionnaireContext } from './shared';
 
 export interface GroupListModel {
@@ -64,8 +62,10 @@ export function createGroupList(ctx: QuestionnaireContext) {
     try {
       result = await loadGroupModeRecord(db, target);
     } catch (err) {
-      if (err instanceof CampaignReadError) return databaseError(err);
-      throw err;
+      // Only a rebuild reads the campaigns.
+      if (!(err instanceof CampaignReadError)) throw err;
+      e.scroller.reset();
+      return databaseError(err);
     }
     if (result.kind === 'built') {
       e.scroller.reset();
@@ -73,6 +73,7 @@ export function createGroupList(ctx: QuestionnaireContext) {
       return;
     }
     if (result.kind === 'noCampaign') {
+      e.scroller.reset();
       showGroups([]);
       return dialogs.alert(CAMPAIGN_NOT_ON_PHONE);
     }
@@ -87,46 +88,27 @@ export function createGroupList(ctx: QuestionnaireContext) {
   return { model: grouplist, show: grouplistShow };
 }
 
-export interface GroupQuestionModel {
+export interface GroupQuestionModel extends SetScreenButtons {
   /** A copy of the group's entry; the screen's fields are bound to its questions' answers. */
   groupdetails: GroupQuestionSet | null;
   device: DeviceConditions;
   NextGroup: () => Promise<void>;
   BackToGroupQuestion: () => Promise<void>;
-  /** "Select Date": the button's name is "Date", "_" and the question's id. */
-  showDatePickerGroup: (name: string) => Promise<void>;
-  /** "Click Here To Upload" and "Or Take Photo", by the pressed button's id. */
-  groupUploadClick: (buttonId: string) => Promise<void>;
-  groupTakePhotoClick: (buttonId: string) => Promise<void>;
 }
 
 /** The questions of one group, answered together and checked together by Next. */
 export function createGroupQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dialogs' | 'phoneConditions'>) {
   const { app, dialogs, phoneConditions } = ctx;
 
-  const groupquestion = reactive<GroupQuestionModel>({
+  const groupquestion: GroupQuestionModel = reactive<GroupQuestionModel>({
     groupdetails: null,
     device: { windowsPhone: false, emulator: false },
     NextGroup: () => NextGroup(),
     BackToGroupQuestion: () => app.navigate(groupListAddress(currentVisit.current())),
-    showDatePickerGroup: (name) => showDatePickerGroup(name),
-    groupUploadClick: (buttonId) => groupScreenPhoto(buttonId, 'library'),
-    groupTakePhotoClick: (buttonId) => groupScreenPhoto(buttonId, 'camera'),
+    ...setScreenButtons('Group', () => groupquestion.groupdetails?.questions, () => groupquestion.device),
   });
 
   let shownGroupId = '';
-
-  /** The field of the screen's question `id`, where a pick or a photo lands. */
-  const field = (id: unknown) => groupquestion.groupdetails?.questions.find((q) => sameId(q.QuestionId, id));
-
-  /** A group question's photo goes into the screen's fields, which Next takes into the record. */
-  async function groupScreenPhoto(buttonId: string, source: PhotoSource): Promise<void> {
-    const outcome = await groupPhoto(currentVisit.current(), buttonId, source);
-    const q = outcome.product ? undefined : field(outcome.questionId);
-    if (!q) return;
-    if (outcome.exifDate !== null) q.ExifDate = outcome.exifDate;
-    if (outcome.kind === 'stored') q.Answer = outcome.address;
-  }
 
   async function groupquestionShow(e: ShowEvent): Promise<void> {
     e.scroller.reset();
@@ -151,14 +133,6 @@ export function createGroupQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dia
     if (step.kind === 'refused') return dialogs.alert(step.message);
     if (step.kind === 'grouplist') return app.navigate(groupListAddress(record));
     return app.navigate(step.kind);
-  }
-
-  async function showDatePickerGroup(name: string): Promise<void> {
-    const cut = name.indexOf('_');
-    if (cut < 0 || name.slice(0, cut) !== 'Date') return;
-    const q = field(name.slice(cut + 1));
-    const text = await pickDateText(groupquestion.device);
-    if (text !== null && q) q.Answer = text;
   }
 
   return { model: groupquestion, show: groupquestionShow };

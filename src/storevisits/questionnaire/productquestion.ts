@@ -1,47 +1,32 @@
 import { reactive } from 'vue';
-import { showDatePicker as pickDateText, type DeviceConditions } from '../../platform/datepicker';
-import type { PhotoSource } from '../../platform/camera';
+import type { DeviceConditions } from '../../platform/datepicker';
 import { viewAddress } from '../../core/address';
 import type { ShowEvent } from '../../core/viewApp';
 import { plainCopy } from '../../core/values';
-import { productNext, sameId, type ProductQuestionSet, type Question } from '../engine';
+import { productNext, sameId, type ProductQuestionSet } from '../engine';
 import { currentVisit } from '../currentVisit';
-import { groupPhoto } from '../photos';
+import { setScreenButtons, type SetScreenButtons } from './setButtons';
 import { param, type QuestionnaireContext } from './shared';
 
-export interface ProductQuestionModel {
+export interface ProductQuestionModel extends SetScreenButtons {
   /** A copy of the product's entry; the screen's fields are bound to its questions' answers. */
   productdetails: ProductQuestionSet | null;
   device: DeviceConditions;
   NextProduct: () => Promise<void>;
   BackToProductList: () => Promise<void>;
-  showDatePicker: (q: Question) => Promise<void>;
-  uploadPhoto: (q: Question) => Promise<void>;
-  takePhoto: (q: Question) => Promise<void>;
 }
 
 /** The questions of one product of a visit. */
 export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'dialogs' | 'phoneConditions'>) {
   const { app, dialogs, phoneConditions } = ctx;
 
-  const productquestion = reactive<ProductQuestionModel>({
+  const productquestion: ProductQuestionModel = reactive<ProductQuestionModel>({
     productdetails: null,
     device: { windowsPhone: false, emulator: false },
     NextProduct: () => NextProduct(),
     BackToProductList: () => BackToProductList(),
-    showDatePicker: (q) => showDatePicker(q),
-    uploadPhoto: (q) => productPhoto(`selectimagebtnProduct_${String(q.QuestionId)}`, 'library'),
-    takePhoto: (q) => productPhoto(`takephotobtnProduct_${String(q.QuestionId)}`, 'camera'),
+    ...setScreenButtons('Product', () => productquestion.productdetails?.questions, () => productquestion.device),
   });
-
-  /** A product question's photo goes into the screen's fields, which Next takes into the record. */
-  async function productPhoto(buttonId: string, source: PhotoSource): Promise<void> {
-    const outcome = await groupPhoto(currentVisit.current(), buttonId, source);
-    const field = productquestion.productdetails?.questions.find((x) => sameId(x.QuestionId, outcome.questionId));
-    if (!field) return;
-    if (outcome.exifDate !== null) field.ExifDate = outcome.exifDate;
-    if (outcome.kind === 'stored') field.Answer = outcome.address;
-  }
 
   let shownProductId = '';
 
@@ -78,11 +63,6 @@ export function createProductQuestion(ctx: Pick<QuestionnaireContext, 'app' | 'd
     return app.navigate(
       viewAddress('productlist', { VisitId: record.VisitId, CampaignId: record.CampaignId, CampaignGroupEnable: record.CampaignGroupEnable }),
     );
-  }
-
-  async function showDatePicker(q: Question): Promise<void> {
-    const text = await pickDateText(productquestion.device);
-    if (text !== null) q.Answer = text;
   }
 
   return { model: productquestion, show: productquestionShow };
