@@ -165,6 +165,17 @@ CREATE TABLE IF NOT EXISTS proposed_visit_counts (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE,
   Count INTEGER NOT NULL CHECK (Count >= 0)
 );
+-- The map planner's last filter, locked view and reset location of each agent.
+CREATE TABLE IF NOT EXISTS planner_filters (
+  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE,
+  Campaigns TEXT NOT NULL DEFAULT '',
+  SubClusters TEXT NOT NULL DEFAULT '',
+  Is5km INTEGER NOT NULL DEFAULT 0,
+  CurrPos TEXT NOT NULL DEFAULT '',
+  CurrZoom TEXT NOT NULL DEFAULT '',
+  ResetLat REAL,
+  ResetLng REAL
+);
 -- Agents whose seeded clock history is in place; it is put there when first read.
 CREATE TABLE IF NOT EXISTS day_clock_seeded (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
@@ -173,6 +184,7 @@ CREATE TABLE IF NOT EXISTS day_clock_seeded (
 
 /** Children first, so that a reset can empty them with foreign keys on. */
 export const dataTables = [
+  'planner_filters',
   'day_clock_events',
   'day_clock_seeded',
   'proposed_visit_counts',

@@ -26,3 +26,4 @@ export { safeColour, type VisitsModel } from './visit';
 export type { SubClusteredVisitsModel } from './visitSubclastered';
 export { offlineDetailAddress, type OfflineVisitRow, type VisitOfflineModel } from './visitoffline';
 export type { VisitOfflineDetailModel } from './visitofflinedetail';
+export { MAP_VIEW_TYPES, type PlannerModel } from './planner/model';

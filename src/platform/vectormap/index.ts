@@ -64,6 +64,8 @@ export interface VectorMap {
   remove(): void;
   /** Features drawn now of the given layers (what the map shows, for tests). */
   renderedFeatures(layerIds: readonly string[]): MapFeature[];
+  /** Features of the given layers drawn within `radius` CSS pixels of a position. */
+  renderedFeaturesAt(at: LngLat, layerIds: readonly string[], radius: number): MapFeature[];
   /** A position's place in the map's element, in CSS pixels. */
   project(at: LngLat): { x: number; y: number };
 }
@@ -84,12 +86,19 @@ let newest: VectorMap | null = null;
 
 /** Makes a map view; the library loads the first time one is made. */
 export async function createVectorMap(setup: VectorMapSetup): Promise<VectorMap> {
-  const map = await service.create(setup);
+  const made = await service.create(setup);
+  const map: VectorMap = {
+    ...made,
+    remove() {
+      if (newest === map) newest = null;
+      made.remove();
+    },
+  };
   newest = map;
   return map;
 }
 
-/** The map made last this run, if any: what the browser tests read the drawn features from. */
+/** The map made last this run, until it is removed: what the browser tests read the drawn features from. */
 export function newestVectorMap(): VectorMap | null {
   return newest;
 }

@@ -63,6 +63,7 @@ export async function createLibraryMap(setup: VectorMapSetup): Promise<VectorMap
     if (e.id === 'marker-11' && !map.hasImage('marker-11')) map.addImage('marker-11', markerImage(), { pixelRatio: 2 });
   });
   const source = (id: string): GeoJSONSource | undefined => map.getSource<GeoJSONSource>(id);
+  const present = (layerIds: readonly string[]): string[] => layerIds.filter((id) => map.getLayer(id) !== undefined);
 
   return {
     whenLoaded: () => loaded,
@@ -99,7 +100,11 @@ export async function createLibraryMap(setup: VectorMapSetup): Promise<VectorMap
       return { center: { lng: c.lng, lat: c.lat }, centerText: c.toString(), zoom: map.getZoom() };
     },
     remove: () => map.remove(),
-    renderedFeatures: (layerIds) => map.queryRenderedFeatures({ layers: layerIds.filter((id) => map.getLayer(id) !== undefined) }).map(plain),
+    renderedFeatures: (layerIds) => map.queryRenderedFeatures({ layers: present(layerIds) }).map(plain),
+    renderedFeaturesAt(at, layerIds, radius) {
+      const p = map.project([at[0], at[1]]);
+      return map.queryRenderedFeatures([[p.x - radius, p.y - radius], [p.x + radius, p.y + radius]], { layers: present(layerIds) }).map(plain);
+    },
     project(at) {
       const p = map.project([at[0], at[1]]);
       return { x: p.x, y: p.y };

@@ -70,6 +70,7 @@ export function createTestingVectorMaps(): TestingVectorMaps {
         },
         remove: () => void (map.removed = true),
         renderedFeatures: () => [],
+        renderedFeaturesAt: () => [],
         project: () => ({ x: 0, y: 0 }),
       };
       made.push(map);
