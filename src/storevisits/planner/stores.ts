@@ -37,12 +37,12 @@ export interface StoreCard {
 }
 
 /** The properties of a store point; `lnk` is the store card, as JSON text so that the map keeps it whole. */
-export interface StorePointProperties {
+export type StorePointProperties = {
   lnk: string;
   Color: unknown;
   OTH: unknown;
   cluster_id: unknown;
-}
+};
 
 export type StorePoint = Feature<Point, StorePointProperties>;
 
