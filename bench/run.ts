@@ -1,6 +1,7 @@
 // Prints the app's performance figures; run with `npm run bench` (builds the app first).
 import { runDbInsertBench } from './db-insert';
 import { benchLists } from './lists';
+import { benchPlanner } from './planner';
 import { benchStartBundle } from './startBundle';
 import { benchSubmission } from './submission';
 import { benchSync } from './sync';
@@ -10,3 +11,4 @@ await runDbInsertBench();
 await benchSync();
 await benchLists();
 await benchSubmission();
+await benchPlanner();
