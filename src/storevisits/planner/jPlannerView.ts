@@ -8,7 +8,8 @@ import { isTruthy } from '../../core/values';
 import type { ShowEvent } from '../../core/viewApp';
 import { needsClockReminder, type ClockCheckReply, type DayClock } from '../../fieldday';
 import { subClusterRows } from '../../localstore/tables/subClusters';
-import { getPosition, gpsReceptionErrorText, GPS_UNAVAILABLE_TEXT, hasPositionService, PositionError, type Position } from '../../platform/position';
+import { gpsReceptionErrorText, type Position } from '../../platform/position';
+import { plannerFix } from './fix';
 import type { VectorMap } from '../../platform/vectormap';
 import type { FeatureContext } from '../../session';
 import type { CampaignListItem } from '../visitSubclastered';
@@ -133,21 +134,8 @@ export function createPlanner(ctx: FeatureContext, clock: DayClock, m: PlannerMo
   }
 
   async function positionFix(): Promise<Position | null> {
-    if (!hasPositionService()) {
-      await dialogs.alert(GPS_UNAVAILABLE_TEXT);
-      return null;
-    }
-    app.showLoading();
-    let fix: Position;
-    try {
-      fix = await getPosition();
-    } catch (err) {
-      app.hideLoading();
-      await dialogs.alert(gpsReceptionErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
-      return null;
-    }
-    app.hideLoading();
-    return fix;
+    const at = await plannerFix(dialogs, gpsReceptionErrorText, app);
+    return at && { lat: at[1], lng: at[0] };
   }
 
   /** Hands a successful store reply to the store map, or says there are none. */

@@ -1,7 +1,8 @@
 import type { ExpressionSpecification } from 'maplibre-gl';
 import type { FeatureCollection, LineString, Point } from 'geojson';
 import type { Address } from '../../core/screen';
-import { getPosition, gpsErrorText, GPS_UNAVAILABLE_TEXT, hasPositionService, PositionError } from '../../platform/position';
+import { gpsErrorText } from '../../platform/position';
+import { plannerFix } from './fix';
 import { createVectorMap, type LngLat, type VectorMap } from '../../platform/vectormap';
 import type { FeatureContext } from '../../session';
 import { MAP_FONTS, openCardPopup, type MapArea } from './storeMap';
@@ -184,21 +185,8 @@ export function createRoute(deps: RouteDeps) {
 
   /** "Optimized Route". */
   async function LoadOptimizedRoute(): Promise<void> {
-    if (!hasPositionService()) {
-      await dialogs.alert(GPS_UNAVAILABLE_TEXT);
-      return;
-    }
-    app.showLoading();
-    let start: LngLat;
-    try {
-      const fix = await getPosition();
-      start = [fix.lng, fix.lat];
-    } catch (err) {
-      app.hideLoading();
-      await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
-      return;
-    }
-    app.hideLoading();
+    const start = await plannerFix(dialogs, gpsErrorText, app);
+    if (!start) return;
     // The busy layer takes no input until the reply or the time-out.
     const outcome = await ctx.link.call<'LoadVisitMapBoxOptimizeAPIByUser2', RouteStopReply>(
       'LoadVisitMapBoxOptimizeAPIByUser2',

@@ -2,7 +2,8 @@ import type { ExpressionSpecification } from 'maplibre-gl';
 import type { Point } from 'geojson';
 import type { Address } from '../../core/screen';
 import type { Dialogs } from '../../platform/dialogs';
-import { getPosition, gpsErrorText, GPS_UNAVAILABLE_TEXT, hasPositionService, PositionError } from '../../platform/position';
+import { gpsErrorText } from '../../platform/position';
+import { plannerFix } from './fix';
 import { createVectorMap, type LngLat, type VectorMap } from '../../platform/vectormap';
 import { safeColour } from '../visit';
 import { cardOf, STORE_COLOUR_EXPRESSION, storeCardElement, type StorePoint } from './stores';
@@ -151,18 +152,8 @@ export function createStoreMap(deps: StoreMapDeps) {
 
   /** Takes one fix (without the busy indicator) and draws the map centred there. */
   async function setAddressStartingPointMapBox(reply: { colors?: unknown }, points: FeatureCollection<Point, StorePointProperties>): Promise<VectorMap | null> {
-    if (!hasPositionService()) {
-      await dialogs.alert(GPS_UNAVAILABLE_TEXT);
-      return null;
-    }
-    let start: LngLat;
-    try {
-      const fix = await getPosition();
-      start = [fix.lng, fix.lat];
-    } catch (err) {
-      await dialogs.alert(gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err))));
-      return null;
-    }
+    const start = await plannerFix(dialogs, gpsErrorText);
+    if (!start) return null;
     // The drawing whose fix came last is the one left in the area.
     return initMapMapBox(start, reply, points, area.beginDrawing());
   }
