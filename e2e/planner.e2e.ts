@@ -82,6 +82,12 @@ test.describe('map planner', () => {
     // The five open visits of the CBD sub-cluster, over two campaigns.
     await loadCbdClusters(page);
     await expect.poll(() => drawnStores(page)).toBe(5);
+    // Lock View saves the centre and zoom of the map shown, as the map writes them.
+    const lock = await filters(page);
+    await lock.getByRole('button', { name: 'Lock View' }).click();
+    await acceptDialog(page, 'View has been successfully locked');
+    await expect(lock).toBeHidden();
+    expect((await control.log('LockPositionAndZoom'))[0]?.body).toMatchObject({ CurrPos: `LngLat(${CBD.longitude}, ${CBD.latitude})`, CurrZoom: '9' });
     const [sent] = await control.log('GetAgentCampaignStores');
     expect(sent?.body).toMatchObject({ subCluster: `${CLUSTER.cbd},${CLUSTER.cbd}`, CampId: CAMPAIGNS });
     expect((await control.log('LoadSubClustersByCamp')).at(-1)?.body).toMatchObject({ CampId: CAMPAIGNS });
