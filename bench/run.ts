@@ -2,6 +2,7 @@
 import { runDbInsertBench } from './db-insert';
 import { benchGroups } from './groups';
 import { benchLists } from './lists';
+import { benchPlanner } from './planner';
 import { benchStartBundle } from './startBundle';
 import { benchSubmission } from './submission';
 import { benchSync } from './sync';
@@ -14,3 +15,4 @@ await benchLists();
 await benchSubmission();
 await benchGroups();
 await benchTasks();
+await benchPlanner();

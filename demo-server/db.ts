@@ -188,6 +188,17 @@ CREATE INDEX IF NOT EXISTS unavailability_by_agent ON unavailability (UserId, Ki
 CREATE TABLE IF NOT EXISTS account_seeded (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
 );
+-- The map planner's last filter, locked view and reset location of each agent.
+CREATE TABLE IF NOT EXISTS planner_filters (
+  UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE,
+  Campaigns TEXT NOT NULL DEFAULT '',
+  SubClusters TEXT NOT NULL DEFAULT '',
+  Is5km INTEGER NOT NULL DEFAULT 0,
+  CurrPos TEXT NOT NULL DEFAULT '',
+  CurrZoom TEXT NOT NULL DEFAULT '',
+  ResetLat REAL,
+  ResetLng REAL
+);
 -- Agents whose seeded clock history is in place; it is put there when first read.
 CREATE TABLE IF NOT EXISTS day_clock_seeded (
   UserId INTEGER PRIMARY KEY REFERENCES agents(UserId) ON DELETE CASCADE
@@ -199,6 +210,7 @@ export const dataTables = [
   'account_seeded',
   'unavailability',
   'agent_profiles',
+  'planner_filters',
   'day_clock_events',
   'day_clock_seeded',
   'proposed_visit_counts',

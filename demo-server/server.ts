@@ -16,6 +16,7 @@ import { clearAll, isEmpty, openDemoDb } from './db';
 import { FaultStore } from './faults';
 import { generateVisits } from './generate';
 import { RequestLog } from './requestlog';
+import { registerRouteService } from './route';
 import { BENCH_USER, seedDemoOrganisation } from './seed';
 import { registerSite } from './site';
 import type { DemoState } from './state';
@@ -90,6 +91,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   try {
     await registerEndpoints(app, state, allEndpoints);
     registerAccountPages(app, state);
+    await registerRouteService(app);
     if (opts.control) {
       await registerControlRoutes(app, state, (name) => name === '*' || name === 'settings.json' || endpointNames.has(name));
     }

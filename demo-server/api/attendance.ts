@@ -108,7 +108,7 @@ function coordinate(params: Params, key: string, limit: number): number | undefi
 
 const EARTH_KM = 6371;
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;

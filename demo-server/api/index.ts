@@ -3,6 +3,7 @@ import { attendanceEndpoints } from './attendance';
 import type { Endpoint } from './common';
 import { completedVisitEndpoints } from './completedvisits';
 import { messageEndpoints } from './messages';
+import { plannerEndpoints } from './planner';
 import { proposedVisitEndpoints } from './proposed';
 import { reportEndpoints } from './reports';
 import { sessionEndpoints } from './session';
@@ -28,4 +29,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...trainingEndpoints,
   ...reportEndpoints,
   ...taskEndpoints,
+  ...plannerEndpoints,
 ];

@@ -3,6 +3,7 @@ import type { AppSettings } from '../core/settings';
 import type { ViewApp } from '../core/viewApp';
 import type { Database } from '../localstore/types';
 import type { LastPosition } from '../platform/position';
+import type { VectorMap } from '../platform/vectormap';
 import type { SessionState } from '../session/state';
 import type { VisitSession } from '../storevisits';
 
@@ -25,6 +26,8 @@ export interface TestHandle {
   previousVisitId: () => string | number;
   lastPosition: () => Readonly<LastPosition>;
   database: () => Database | null;
+  /** The map made last: what it draws, read from its rendered features. */
+  newestMap: () => VectorMap | null;
 }
 
 declare global {

@@ -13,6 +13,7 @@ import { currentVisit, storeVisitScreens } from '../storevisits';
 import { createDrawer } from './drawer';
 import { unreachedScreens, type AppScreens } from './screens';
 import type { TestHandle } from './testHandle';
+import { newestVectorMap } from '../platform/vectormap';
 import { prepareView } from './views';
 
 function scrollerFor(view: string): Scroller {
@@ -77,6 +78,7 @@ export function wireApp() {
     previousVisitId: storeVisits.previousVisitId,
     lastPosition,
     database: appDatabase,
+    newestMap: newestVectorMap,
   };
 
   return { app, drawer, testHandle, readRemembered: sessionPart.readRemembered, showEnvironment: sessionPart.showEnvironment };

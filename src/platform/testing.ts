@@ -20,6 +20,8 @@ import { setPositionService } from './position';
 import { createTestingPosition, type TestingPosition } from './position/testing';
 import { setSplash } from './splash';
 import { createTestingSplash, type TestingSplash } from './splash/testing';
+import { setVectorMapService } from './vectormap';
+import { createTestingVectorMaps, type TestingVectorMaps } from './vectormap/testing';
 
 /** The in-memory services a unit test runs the screens on, to fill and to read. */
 export interface TestingPlatform {
@@ -33,12 +35,13 @@ export interface TestingPlatform {
   splash: TestingSplash;
   camera: TestingCamera;
   datePicker: TestingDatePicker;
+  maps: TestingVectorMaps;
 }
 
 /**
  * Puts fresh in-memory services in place of the phone's key-value store, protected store,
- * boxes, position service, files, device details, browsers, splash, ready signal, camera and date
- * picker, so that screen logic runs in Node; `answers` script the confirm boxes.
+ * boxes, position service, files, device details, browsers, splash, ready signal, camera, date
+ * picker and maps, so that screen logic runs in Node; `answers` script the confirm boxes.
  */
 export function useTestingPlatform(answers: readonly boolean[] = []): TestingPlatform {
   const platform = {
@@ -52,6 +55,7 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
     splash: createTestingSplash(),
     camera: createTestingCamera(),
     datePicker: createTestingDatePicker(),
+    maps: createTestingVectorMaps(),
   };
   setKvStore(platform.kvStore);
   setCredentialStore(platform.credentials);
@@ -64,5 +68,6 @@ export function useTestingPlatform(answers: readonly boolean[] = []): TestingPla
   setDeviceReady(testingDeviceReady);
   setCamera(platform.camera);
   setDatePicker(platform.datePicker);
+  setVectorMapService(platform.maps);
   return platform;
 }

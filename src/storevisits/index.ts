@@ -33,3 +33,4 @@ export { photoAddress } from './completedVisitsView';
 export type { PreviewProductQuestionsModel, PreviewQuestion, PreviewQuestionsModel } from './previews';
 export type { CampaignCounter, CounterStoresModel, CountersModel } from './counters';
 export { storeDetailLines } from './counterLines';
+export { MAP_VIEW_TYPES, type PlannerModel } from './planner/model';

@@ -14,6 +14,7 @@ import {
 import type { VisitAnswers } from './engine';
 import { createStore } from './store';
 import { createSubmission } from './submission';
+import { createPlannerScreens } from './planner/model';
 import { createVisit } from './visit';
 import { createVisitOffline } from './visitoffline';
 import { createVisitOfflineDetail } from './visitofflinedetail';
@@ -80,6 +81,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
   const corequestion = createCoreQuestion(q, submit);
   const visitoffline = createVisitOffline(ctx, submission.resumeUploads);
   const visitofflinedetail = createVisitOfflineDetail(ctx, submit, question.setShownQuestion);
+  const planner = createPlannerScreens(ctx, deps.clock);
   // The screens below load their logic the first time one of them is shown.
   const completed = loadOnce(async () => (await import('./completedVisits')).createCompletedVisits(ctx));
   const previews = loadOnce(async () => (await import('./previews')).createPreviews(ctx));
@@ -115,8 +117,8 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     visitofflinedetail: defineScreen('visitofflinedetail', { model: visitofflinedetail.model, show: visitofflinedetail.show }),
     visitcompleted: defineScreen('visitcompleted', { reload: true, load: async () => (await completed()).visitcompleted }),
     visitdetail: defineScreen('visitdetail', { reload: true, load: async () => (await completed()).visitdetail }),
-    jPlannerView: defineScreen('jPlannerView', { reload: true }),
-    jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true }),
+    jPlannerView: defineScreen('jPlannerView', { reload: true, model: planner.model, show: planner.show }),
+    jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true, show: planner.showBounce }),
     counters: defineScreen('counters', { load: async () => (await counters()).counters, named: { model: 'counters', show: 'counter' } }),
     campaignCounter: defineScreen('campaignCounter', {
       reload: true,

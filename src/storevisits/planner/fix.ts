@@ -1,0 +1,26 @@
+import type { Dialogs } from '../../platform/dialogs';
+import { getPosition, GPS_UNAVAILABLE_TEXT, hasPositionService, PositionError, type PositionFailure } from '../../platform/position';
+import type { LngLat } from '../../platform/vectormap';
+
+/**
+ * One position fix for the planner, as (longitude, latitude): the GPS box where the phone has no
+ * position service, the caller's failure text for a failed fix (null then), and the busy
+ * indicator while it is taken when `busy` is given.
+ */
+export async function plannerFix(dialogs: Dialogs, failureText: (err: PositionFailure) => string, busy?: { showLoading(): void; hideLoading(): void }): Promise<LngLat | null> {
+  if (!hasPositionService()) {
+    await dialogs.alert(GPS_UNAVAILABLE_TEXT);
+    return null;
+  }
+  busy?.showLoading();
+  let fix: { lat: number; lng: number };
+  try {
+    fix = await getPosition();
+  } catch (err) {
+    busy?.hideLoading();
+    await dialogs.alert(failureText(err instanceof PositionError ? err : new PositionError('', String(err))));
+    return null;
+  }
+  busy?.hideLoading();
+  return [fix.lng, fix.lat];
+}
