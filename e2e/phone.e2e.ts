@@ -207,8 +207,8 @@ for (const phone of PHONES) {
 
       await openFromDrawer(page, 'WPD');
       await expectView(page, 'WeeklyPerformanceDashboard');
-      await fits(page, 'a screen still to come');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await fits(page, 'weekly report');
+      await page.goBack();
       await expectView(page, 'visitofflinedetail');
 
       await openFromDrawer(page, 'Logout');
