@@ -14,6 +14,11 @@ export function chartCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/** A count as a whole number: a fraction cut off; missing, negative or not a number is 0. */
+export function wholeCount(value: unknown): number {
+  return Math.trunc(chartCount(value));
+}
+
 /** A pie is drawn only while some slice has a count: a circle of nothing says nothing. */
 export function hasSlices(slices: readonly ChartSlice[]): boolean {
   return slices.some((slice) => slice.value > 0);

@@ -13,6 +13,7 @@ import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
 import { SESSION_KEYS } from '../session/sessionStore';
 import { session } from '../session/state';
 import { testingContext, useSignedIn } from '../session/testing';
+import { signInTotals } from './unreached';
 import { createHome, homeSlices, isAdministrator, RESET_CONFIRM, RESET_DONE, RESET_OFFLINE_REFUSAL, RESET_UPLOADS_REFUSAL, type HomeModel } from './home';
 
 describe('the home dashboard\'s figures', () => {
@@ -29,6 +30,15 @@ describe('the home dashboard\'s figures', () => {
     const slices = homeSlices(data);
     expect(slices.map((s) => s.value)).toEqual(expected);
     expect(slices.map((s) => s.colour)).toEqual(['#808080', '#10c4b2']);
+  });
+
+  it.each([
+    [4, '23', { completed: 4, incompleted: 23 }],
+    ['3.9', 7.5, { completed: 3, incompleted: 7 }],
+    [-1, 'many', { completed: 0, incompleted: 0 }],
+    [undefined, null, { completed: 0, incompleted: 0 }],
+  ])('a sign-in\'s totals %j and %j give the home dashboard %j', (totalcompleted, totalincompleted, expected) => {
+    expect(signInTotals({ totalcompleted, totalincompleted })).toEqual(expected);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { rewriteSyncedTables } from '../localstore/tables/synced';
 import { emptyUserTable } from '../localstore/tables/users';
 import { countOfflineVisits } from '../localstore/tables/visits';
 import type { FeatureContext } from '../session';
-import { chartCount, hasSlices, slicesText, type ChartSlice } from './chartCounts';
+import { hasSlices, slicesText, wholeCount, type ChartSlice } from './chartCounts';
 
 export const RESET_CONFIRM =
   'Do you want to drop all tables? Everything synced to this phone is removed, and no one can work offline here until they sign in online again.';
@@ -20,6 +20,12 @@ export const COMPLETE_COLOUR = '#10c4b2';
 
 export interface CompletedVisitTotals {
   data?: unknown;
+}
+
+/** The agent's completed and incomplete visits, as the sign-in brought them. */
+export interface HomeTotals {
+  completed: number;
+  incompleted: number;
 }
 
 export interface HomeModel {
@@ -38,11 +44,6 @@ export interface HomeModel {
   deleteAllTables: () => Promise<void>;
 }
 
-/** A total of the home reply as a whole number: a fraction cut off; missing, negative or not a number is 0. */
-function wholeCount(value: unknown): number {
-  return Math.trunc(chartCount(value));
-}
-
 /** The home pie from the completed-visit totals: incomplete is every visit less the completed ones, never below 0. */
 export function homeSlices(data: unknown): ChartSlice[] {
   const totals = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
@@ -59,8 +60,11 @@ export function isAdministrator(userName: string | undefined, adminUser: string)
   return adminUser !== '' && userName === adminUser;
 }
 
-/** The home dashboard: completed and incomplete visits, and the administrator's reset of the phone's tables. */
-export function createHome(ctx: FeatureContext) {
+/**
+ * The home dashboard: completed and incomplete visits, and the administrator's reset of the phone's
+ * tables. `totals` are those of the last sign-in, which may come before this logic loads.
+ */
+export function createHome(ctx: FeatureContext, totals: HomeTotals = { completed: 0, incompleted: 0 }) {
   const { app, dialogs, link, database } = ctx;
   const openings = createStaleGuard();
   const resetGuard = createTapGuard((underWay) => {
@@ -70,8 +74,8 @@ export function createHome(ctx: FeatureContext) {
   const home = reactive<HomeModel>({
     title: 'Dashboard',
     isVisible: false,
-    completed: 0,
-    incompleted: 0,
+    completed: totals.completed,
+    incompleted: totals.incompleted,
     incompletedShown: '0',
     completedShown: '0',
     pie: [],

@@ -3,9 +3,10 @@ import type { ChartSlice } from './chartCounts';
 /**
  * The home pie on a plain canvas: from three o'clock, clockwise, one filled slice per count in
  * proportion, centred, with a radius of half the canvas's height. Nothing is drawn while every
- * count is 0. What was drawn is kept on the canvas for whoever reads the page.
+ * count is 0. What was drawn is kept on the canvas for whoever reads the page. It takes the home
+ * view's own canvas, never one found by id, so the pie cannot land on another view's canvas.
  */
-export function drawHomePie(canvas: HTMLCanvasElement, slices: readonly ChartSlice[]): void {
+export function CreatePieChart(canvas: HTMLCanvasElement, slices: readonly ChartSlice[]): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   ctx.clearRect(0, 0, canvas.width, canvas.height);

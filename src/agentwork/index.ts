@@ -3,7 +3,7 @@ export { createProposedCount, type ProposedCount, type ProposedCountListener } f
 export type { TrainingCompletedModel, TrainingDetailModel, TrainingModel, TrainingQuestionModel, TrainingQuizQuestion } from './training';
 export type { VisitAcceptedModel, VisitProposedListModel, VisitProposedModel } from './proposed';
 export type { HomeModel } from './home';
-export { drawHomePie } from './homePie';
+export { CreatePieChart } from './homePie';
 export type { ListTestModel } from './listTests';
 export type { PiechartModel } from './reports';
 export { drawStatsChart } from './statsChart';

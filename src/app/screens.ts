@@ -1,6 +1,6 @@
 import { unreachedAgentworkScreens } from '../agentwork';
 import { defineScreen, type NoParams, type ScreenSet, type ViewName } from '../core/screen';
-import type { FeatureContext } from '../session';
+import type { FeatureContext, SignedIn } from '../session';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -10,13 +10,22 @@ declare module '../core/screen' {
   }
 }
 
-/** Views that nothing leads to, opened by their names: the home dashboard and two list tests. */
-export function unreachedScreens(ctx: FeatureContext): ScreenSet<'home' | 'endlessscroll' | 'pulltorefresh'> {
+/**
+ * Views that nothing leads to, opened by their names: the home dashboard and two list tests; and
+ * what a sign-in hands the home dashboard.
+ */
+export function unreachedScreens(ctx: FeatureContext): {
+  screens: ScreenSet<'home' | 'endlessscroll' | 'pulltorefresh'>;
+  onSignedIn: (signedIn: SignedIn) => void;
+} {
   const load = unreachedAgentworkScreens(ctx);
   return {
-    home: defineScreen('home', { load: load.home }),
-    endlessscroll: defineScreen('endlessscroll', { reload: true, load: load.endlessscroll }),
-    pulltorefresh: defineScreen('pulltorefresh', { reload: true, load: load.pulltorefresh }),
+    screens: {
+      home: defineScreen('home', { load: load.home }),
+      endlessscroll: defineScreen('endlessscroll', { reload: true, load: load.endlessscroll }),
+      pulltorefresh: defineScreen('pulltorefresh', { reload: true, load: load.pulltorefresh }),
+    },
+    onSignedIn: load.takeSignInTotals,
   };
 }
 

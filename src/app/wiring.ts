@@ -47,9 +47,13 @@ export function wireApp() {
   });
   Object.assign(storeVisits.store.model, { taskSection: storeTasks });
   const proposed = createProposedCount(ctx, (count) => drawer.showProposedCount(count));
+  const unreached = unreachedScreens(ctx);
   const drawer = createDrawer({ dialogs, database: appDatabase, refreshProposedCount: () => proposed.callForUpdateProposedVisit() });
   const sessionPart = sessionScreens(ctx, {
-    onSignedIn: () => proposed.callForUpdateProposedVisit(),
+    onSignedIn: (signedIn) => {
+      unreached.onSignedIn(signedIn);
+      proposed.callForUpdateProposedVisit();
+    },
     // Photos of visits already accepted that were skipped or cut off are offered again.
     onSignedInShown: () => void storeVisits.resumeUploads().catch(() => undefined),
     onSignedOut: () => currentVisit.clear(),
@@ -65,7 +69,7 @@ export function wireApp() {
     ...storeVisits.screens,
     ...agentworkScreens(ctx),
     ...accountScreens(ctx, { phoneConditions }),
-    ...unreachedScreens(ctx),
+    ...unreached.screens,
   };
 
   const testHandle: TestHandle = {

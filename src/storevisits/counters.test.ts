@@ -131,7 +131,7 @@ describe('the counter screens against the demo server', () => {
   ])('%s sends %s with the step %s and shows the new counts', async (button, endpoint, step, after) => {
     await open(900001, 0);
     await control.clearLog();
-    await counterStores.counterClick(button);
+    await counterStores[endpoint === 'AddCount' ? 'counterAddClick' : 'counterDelClick'](button);
     const [sent] = await control.log(endpoint);
     expect(sent?.body).toMatchObject({ VisitId: '900001', StoreId: '1001', CampaignCounterId: button.slice(1).split('-')[0], Num: step });
     expect(sent?.bodyKeys).toEqual(['VisitId', 'StoreId', 'CampaignCounterId', 'Num', 'username', 'token']);
@@ -143,7 +143,7 @@ describe('the counter screens against the demo server', () => {
     const others = await names(SECOND_USER);
     await db.execute('UPDATE CounterVisit SET Name = ? WHERE Id = 900002', ['Stale name']);
     await open(900001, 0);
-    await counterStores.counterClick('A70001-1');
+    await counterStores.counterAddClick('A70001-1');
     expect(await names(DEMO_USER)).toEqual(['Bourke Street Newsagency counter', 'Southbank Café & Deli counter']);
     expect(await names(SECOND_USER)).toEqual(others);
     expect(others).toHaveLength(1);
@@ -158,7 +158,7 @@ describe('the counter screens against the demo server', () => {
   ])('%s leaves the counts and the phone\'s rows as they were', async (_case, json, boxes) => {
     await open(900001, 0);
     await control.fault({ endpoint: 'AddCount', json });
-    await counterStores.counterClick('A70001-5');
+    await counterStores.counterAddClick('A70001-5');
     expect(todays()).toEqual(['12', '7']);
     expect(await names(DEMO_USER)).toHaveLength(2);
     expect(platform.dialogs.texts().map((t) => t.replace(/(UNIQUE).*/s, '$1'))).toEqual(boxes);
@@ -168,7 +168,7 @@ describe('the counter screens against the demo server', () => {
     await open(900001, 0);
     session.globalWorkOffline = true;
     await control.clearLog();
-    await counterStores.counterClick('A70001-1');
+    await counterStores.counterAddClick('A70001-1');
     expect(platform.dialogs.texts()).toEqual(['Please note you are not able to complete/resolve offline']);
     expect(await control.log('AddCount')).toEqual([]);
   });
@@ -176,7 +176,7 @@ describe('the counter screens against the demo server', () => {
   it('a new sign-in asked for here lands on the sync screen', async () => {
     await open(900001, 0);
     await platform.credentials.set(SESSION_KEYS.token, 'stale');
-    await counterStores.counterClick('D70001-5');
+    await counterStores.counterDelClick('D70001-5');
     expect(app.state.current?.view).toBe('login');
     expect(session.globalCallbackViewAfterLogin).toBe('loadvisit');
   });
@@ -184,7 +184,7 @@ describe('the counter screens against the demo server', () => {
   it('a second press while the first is under way is ignored', async () => {
     await open(900001, 0);
     await control.clearLog();
-    await Promise.all([counterStores.counterClick('A70001-1'), counterStores.counterClick('A70001-1')]);
+    await Promise.all([counterStores.counterAddClick('A70001-1'), counterStores.counterAddClick('A70001-1')]);
     expect(await control.log('AddCount')).toHaveLength(1);
     expect(todays()).toEqual(['13', '7']);
   });

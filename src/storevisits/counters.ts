@@ -52,8 +52,10 @@ export interface CounterStoresModel {
   dsStore1: SqlRow | null;
   dsCampCounter: CampaignCounter[];
   BackToCounterVisits: () => void;
-  /** A counter button, named by its element id: "A" or "D", the counter's id, "-", the step. */
-  counterClick: (elementId: string) => Promise<void>;
+  /** "+" and "+5", named by the button's element id: "A", the counter's id, "-", the step. */
+  counterAddClick: (elementId: string) => Promise<void>;
+  /** "-" and "-5", named by the button's element id: "D", the counter's id, "-", the step. */
+  counterDelClick: (elementId: string) => Promise<void>;
 }
 
 
@@ -130,7 +132,8 @@ export function createCounters(ctx: FeatureContext) {
     dsStore1: null,
     dsCampCounter: [],
     BackToCounterVisits: () => void app.navigate('counters'),
-    counterClick: (elementId) => counterClick(elementId),
+    counterAddClick: (elementId) => counterClick(elementId, 'AddCount'),
+    counterDelClick: (elementId) => counterClick(elementId, 'DeleteCount'),
   });
 
   function signedIn(): string | null {
@@ -175,10 +178,11 @@ export function createCounters(ctx: FeatureContext) {
   }
 
   /** "+", "+5", "-" and "-5": the server's list of the agent's counter stores replaces the phone's. */
-  async function counterClick(elementId: string): Promise<void> {
+  async function counterClick(elementId: string, endpoint: 'AddCount' | 'DeleteCount'): Promise<void> {
     const press = counterPress(elementId);
+    if (press?.endpoint !== endpoint) return;
     const userName = signedIn();
-    if (!press || !userName) return;
+    if (!userName) return;
     const opening = shownOpening;
     const outcome = await link.call(
       press.endpoint,
