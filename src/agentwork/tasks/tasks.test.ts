@@ -359,6 +359,23 @@ describe('raising and completing tasks and issues', () => {
     expect(await localTasks()).toEqual([expect.objectContaining({ Description: 'Late reply' })]);
   });
 
+  it.each([
+    ['a reply without the list shows none', { success: true }, [], 0],
+    ['a refused reply keeps the list shown', { success: false, msg: 'Try later' }, ['ERROR SECTION 2:Try later'], 1],
+  ])('shown again, the issue notes: %s', async (_case, json, boxes, groupsLeft) => {
+    await app.navigate('issuenotesmain');
+    await vi.waitFor(() => expect(notes.dsIssueNotesx.length).toBeGreaterThan(0));
+    const before = notes.dsIssueNotesx.length;
+    await app.navigate('login');
+    platform.dialogs.shown.splice(0);
+    await control.fault({ endpoint: 'LoadIssueNotesMainScreen', json });
+    await app.navigate('issuenotesmain');
+    await vi.waitFor(async () => expect(await sent('LoadIssueNotesMainScreen')).toBe(2));
+    await settle();
+    expect(texts()).toEqual(boxes);
+    expect(notes.dsIssueNotesx.length).toBe(groupsLeft === 0 ? 0 : before);
+  });
+
   it('the issue notes of every store come grouped and in name order, without the busy indicator', async () => {
     let busy = 0;
     const watch = setInterval(() => (busy = Math.max(busy, app.state.busyCount)), 1);
