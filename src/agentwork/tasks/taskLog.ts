@@ -111,8 +111,11 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     openIssueNotes: () => void app.navigate('issuenotesmain'),
   });
 
-  registerDocumentChange('Typex', form.onTypeChange);
-  registerDocumentChange('ddlissuecategoryx', form.onCategoryChange);
+  const ValidateTaskIssueMainScreen = (): Promise<boolean> => form.validate(task.selectedStore);
+  const onTaskIssueTypeChangeMainScreen = form.onTypeChange;
+  const onIssueCategoryChangeMainScreen = form.onCategoryChange;
+  registerDocumentChange('Typex', onTaskIssueTypeChangeMainScreen);
+  registerDocumentChange('ddlissuecategoryx', onIssueCategoryChangeMainScreen);
 
   /** The picker's change: offline the picker moves but the chosen store stays. */
   async function LoadStoresxx(value: string): Promise<void> {
@@ -175,5 +178,8 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     taskredirect: { show: showTaskRedirect },
     issuenotesmain: { model: issuenotesmain, show: showIssueNotes },
     issuenotesmaindirect: { show: () => app.navigate('taskredirect') },
+    ValidateTaskIssueMainScreen,
+    onTaskIssueTypeChangeMainScreen,
+    onIssueCategoryChangeMainScreen,
   };
 }

@@ -86,6 +86,7 @@ describe('raising and completing tasks and issues', () => {
   let task: TaskModel;
   let notes: IssueNotesMainModel;
   let section: StoreTaskSection;
+  let log: ReturnType<typeof createTaskLog>;
   let userName: string;
 
   const texts = () => platform.dialogs.texts();
@@ -117,7 +118,7 @@ describe('raising and completing tasks and issues', () => {
     db = await useTestingAppDatabase();
     const testing = testingContext(platform.dialogs, () => db);
     app = testing.app;
-    const log = createTaskLog(testing.ctx, appTaskFormDeps);
+    log = createTaskLog(testing.ctx, appTaskFormDeps);
     const visits = storeVisitScreens(testing.ctx, { clock: createDayClock(testing.ctx), phoneConditions: () => Promise.resolve({ windowsPhone: false, emulator: false }) });
     const store = visits.store;
     section = createStoreTaskSection(testing.ctx, appTaskFormDeps, {
@@ -180,6 +181,24 @@ describe('raising and completing tasks and issues', () => {
     await task.addTaskOffline();
     expect(texts()).toEqual([text]);
     expect(await sent('AddTaskMainScreen')).toBe(0);
+  });
+
+  it.each([
+    ['the log', () => openLog('1001'), () => task.form, () => log.ValidateTaskIssueMainScreen(), (t: string) => log.onTaskIssueTypeChangeMainScreen(t), (v: string) => log.onIssueCategoryChangeMainScreen(v)],
+    ['the store screen', () => openStore(), () => section.form, () => section.ValidateTaskIssue(), (t: string) => section.onTaskIssueTypeChange(t), (v: string) => section.onIssueCategoryChange(v)],
+  ])('%s checks its form and follows its selects by its own handlers', async (_where, open, form, validate, typeChange, categoryChange) => {
+    await open();
+    typeChange('Issue');
+    expect([form().Type, form().showCategoryCell, form().showPhotoRow]).toEqual(['Issue', true, true]);
+    categoryChange('7');
+    expect(form().showOtherCategory).toBe(true);
+    categoryChange('8');
+    form().Description = ' \n ';
+    expect(await validate()).toBe(true);
+    expect(texts()).toEqual([DESCRIPTION_REQUIRED]);
+    form().Description = 'Torn decal';
+    expect(await validate()).toBe(false);
+    expect(texts()).toEqual([DESCRIPTION_REQUIRED]);
   });
 
   it('the log asks for a store while its list has not arrived', async () => {
