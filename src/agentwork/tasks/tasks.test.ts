@@ -234,6 +234,24 @@ describe('raising and completing tasks and issues', () => {
     expect(task.form.Description).toBe('');
   });
 
+  it('an issue without a photo from the log ends like a task: one box, then the log with the same store', async () => {
+    await openLog('1001');
+    pickIssue('Typex');
+    task.form.Description = 'Card reader missing';
+    await task.addTaskOffline();
+    expect(texts()).toEqual([RECORD_SUBMITTED]);
+    await vi.waitFor(() => expect(app.state.current).toEqual({ view: 'task', params: { StoreId: '1001' } }));
+    await vi.waitFor(() => expect([task.selectedStore, task.hstoreidx, task.txtselectedstorex]).toEqual(['1001', '1001', BOURKE.name]));
+    const [added] = await control.log('AddTaskMainScreen');
+    expect(added?.bodyKeys).not.toContain('priority');
+    expect(await sent('UploadIssuePhoto')).toBe(0);
+    const liveId = Number((await localTasks())[0]?.['LiveId']);
+    expect(await localTasks()).toEqual([
+      { StoreID: 1001, TaskType: 'Issue', Description: 'Card reader missing', Status: 'false', CreatedBy: userName, IsOffline: 1, UpdateType: 'New', StoreName: BOURKE.name, LiveId: liveId },
+    ]);
+    expect(taskRecord(server.db, liveId)).toMatchObject({ TaskType: 'Issue', Description: 'Card reader missing' });
+  });
+
   it('a photo picked as an issue is not sent once the log switches to a task', async () => {
     await openLog('1001');
     pickIssue('Typex');
@@ -263,6 +281,36 @@ describe('raising and completing tasks and issues', () => {
     await vi.waitFor(async () => expect(await sent('LoadIssueNotes')).toBe(3));
     expect(app.state.current?.view).toBe('store');
     expect(app.state.current?.params).toMatchObject({ VisitId: '10001', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' });
+  });
+
+  it.each([
+    ['a task added', async () => { section.form.Description = ' Poster faded '; await section.addTaskOffline(); }],
+    ['a task completed', () => section.TaskCompletedOffeline(501)],
+  ])('%s on the store screen says nothing and rebuilds the store screen of the same visit, sub-cluster and campaign', async (_case, act) => {
+    await openStore();
+    const loads = await sent('LoadIssueNotes');
+    await act();
+    await vi.waitFor(async () => expect(await sent('LoadIssueNotes')).toBe(loads + 1));
+    expect(texts()).toEqual([]);
+    expect(app.state.current).toEqual({
+      view: 'store',
+      params: { VisitId: '10001', CampaignId: '101', CampaignGroupEnable: '0', StoreId: '1001', IsVisistOffline: '0', DeviceType: 'Device', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' },
+    });
+  });
+
+  it('a task added on the store screen is sent with its visit and kept on the phone under the new id', async () => {
+    await openStore();
+    section.form.Description = ' Poster faded ';
+    await section.addTaskOffline();
+    const [added] = await control.log('AddTask');
+    expect(added?.bodyKeys).toEqual(['username', 'token', 'tasktype', 'desc', 'storeid', 'issuecategory', 'status', 'visitid', 'othercategory']);
+    expect(added?.body).toMatchObject({ tasktype: 'Task', desc: ' Poster faded ', storeid: '1001', issuecategory: '8', status: 'false', visitid: '10001', othercategory: '' });
+    await vi.waitFor(async () => expect(await localTasks()).toHaveLength(1));
+    const liveId = Number((await localTasks())[0]?.['LiveId']);
+    expect(taskRecord(server.db, liveId)).toMatchObject({ StoreID: 1001, TaskType: 'Task', Description: ' Poster faded ' });
+    expect(await localTasks()).toEqual([
+      { StoreID: 1001, TaskType: 'Task', Description: ' Poster faded ', Status: 'false', CreatedBy: userName, IsOffline: 1, UpdateType: 'New', StoreName: BOURKE.name, LiveId: liveId },
+    ]);
   });
 
   it.each([
