@@ -378,6 +378,23 @@ describe('raising and completing tasks and issues', () => {
     if (view === 'task') expect(app.state.current?.params).toEqual({});
   });
 
+  it.each([
+    ['an add on the log', 'INSERT', async () => { await openLog('1001'); task.form.Description = 'x'; await task.addTaskOffline(); }, [RECORD_SUBMITTED, 'ERROR SECTION 4:disk full']],
+    ['an add on the store screen', 'INSERT', async () => { await openStore(); section.form.Description = 'x'; await section.addTaskOffline(); }, ['ERROR SECTION 4:disk full']],
+    ['a completion', 'UPDATE', async () => { await openStore(); await section.TaskCompletedOffeline(501); }, ['Error create table: disk full']],
+  ])('%s the phone cannot keep is told, the record kept on the server', async (_case, statement, act, boxes) => {
+    await db.execute(insertSql('Task', ['StoreID', 'TaskType', 'Status', 'IsOffline', 'UpdateType', 'LiveId']), [1001, 'Task', 'false', 0, 'Live', 501]);
+    await db.execute(`CREATE TRIGGER refuse_task BEFORE ${statement} ON Task BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      await act();
+      await vi.waitFor(() => expect([...texts()].sort()).toEqual([...boxes].sort()));
+    } finally {
+      await db.execute('DROP TRIGGER refuse_task');
+    }
+    expect(await localTasks()).toEqual([expect.objectContaining({ UpdateType: 'Live', Status: 'false' })]);
+    if (statement === 'UPDATE') expect(taskRecord(server.db, 501)).toMatchObject({ Status: 'true' });
+  });
+
   it('a completion the server refuses says so under its own heading', async () => {
     await control.fault({ endpoint: 'UpdateTaskStatus', json: { success: false, msg: 'Already closed' } });
     await openStore();
