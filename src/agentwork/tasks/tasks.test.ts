@@ -460,6 +460,28 @@ describe('raising and completing tasks and issues', () => {
     expect(notes.dsIssueNotesx.length).toBe(groupsLeft === 0 ? 0 : before);
   });
 
+  it('a completion whose reply comes after the agent left the issue notes updates the phone and opens nothing', async () => {
+    await db.execute(insertSql('Task', ['StoreID', 'TaskType', 'Status', 'IsOffline', 'UpdateType', 'LiveId']), [1001, 'Task', 'false', 0, 'Live', 501]);
+    await app.navigate('issuenotesmain');
+    await vi.waitFor(() => expect(notes.dsIssueNotesx.length).toBeGreaterThan(0));
+    await control.fault({ endpoint: 'UpdateTaskStatus', delayMs: 300 });
+    const completing = notes.TaskCompletedOffeline(501);
+    await vi.waitFor(async () => expect(await sent('UpdateTaskStatus')).toBe(1));
+    await app.navigate('message');
+    await completing;
+    await settle();
+    expect(app.state.current?.view).toBe('message');
+    await vi.waitFor(async () => expect((await localTasks()).map((r) => r['Status'])).toEqual(['true']));
+  });
+
+  it('"Back" of the issue notes opens the log with no store chosen', async () => {
+    await app.navigate('issuenotesmain');
+    notes.BackToTaskMain();
+    await vi.waitFor(() => expect(app.state.current).toEqual({ view: 'task', params: { StoreId: '-1' } }));
+    await vi.waitFor(() => expect(task.dsStores.length).toBeGreaterThan(1));
+    expect([task.selectedStore, task.hstoreidx, task.txtselectedstorex]).toEqual(['-1', '', '']);
+  });
+
   it('the issue notes of every store come grouped and in name order, without the busy indicator', async () => {
     let busy = 0;
     const watch = setInterval(() => (busy = Math.max(busy, app.state.busyCount)), 1);
