@@ -229,6 +229,14 @@ export function createTaskForm(ctx: FeatureContext, deps: TaskFormDeps, host: Ta
     }
   }
 
+  /** Checks the form: shows the first rule it breaks and answers true when it may not be sent. */
+  async function validate(pickerValue: string | null): Promise<boolean> {
+    const problem = formProblem(fields, variant.picksStore ? pickerValue : null);
+    if (problem === null) return false;
+    await dialogs.alert(problem);
+    return true;
+  }
+
   /**
    * "Add": checks the form, sends it and, once accepted, keeps the record on the phone and sends
    * its photo. `pickerValue` is the store picker's value on the log, null on the store screen.
@@ -238,11 +246,7 @@ export function createTaskForm(ctx: FeatureContext, deps: TaskFormDeps, host: Ta
       await dialogs.alert(RAISE_OFFLINE);
       return;
     }
-    const problem = formProblem(fields, variant.picksStore ? pickerValue : null);
-    if (problem !== null) {
-      await dialogs.alert(problem);
-      return;
-    }
+    if (await validate(pickerValue)) return;
     if (variant.picksStore && (target.storeId === NO_STORE || target.storeId === '')) {
       await dialogs.alert(SELECT_THE_STORE);
       return;
@@ -312,6 +316,7 @@ export function createTaskForm(ctx: FeatureContext, deps: TaskFormDeps, host: Ta
     fields,
     reset,
     takePhoto,
+    validate,
     add,
     complete,
     onTypeChange: (value: string) => typeChanged(fields, variant, value),

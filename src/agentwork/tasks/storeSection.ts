@@ -21,6 +21,10 @@ export interface StoreTaskSection {
   TaskCompletedOffeline: (liveId: string | number) => Promise<void>;
   UploadFileControl: () => Promise<void>;
   TakePhoto: () => Promise<void>;
+  /** Shows the first rule the form breaks; true when it may not be sent. */
+  ValidateTaskIssue: () => Promise<boolean>;
+  onTaskIssueTypeChange: (type: string) => void;
+  onIssueCategoryChange: (value: string) => void;
 }
 
 export function createStoreTaskSection(ctx: FeatureContext, deps: TaskFormDeps, store: StoreScreenHooks): StoreTaskSection {
@@ -50,5 +54,8 @@ export function createStoreTaskSection(ctx: FeatureContext, deps: TaskFormDeps, 
     TaskCompletedOffeline: (liveId) => form.complete(liveId),
     UploadFileControl: () => form.takePhoto(store.fields().storeid, 'library'),
     TakePhoto: () => form.takePhoto(store.fields().storeid, 'camera'),
+    ValidateTaskIssue: () => form.validate(null),
+    onTaskIssueTypeChange: form.onTypeChange,
+    onIssueCategoryChange: form.onCategoryChange,
   });
 }

@@ -73,11 +73,16 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
 
   /**
    * The `ReturnTasks` list of a reply, read by `read`; null when the call failed (its box shown),
-   * the reply lacks the list, or a later opening asked again.
+   * the reply lacks a list it must have (`listRequired`), or a later opening asked again.
    */
-  async function loadList<T>(endpoint: 'LoadStoresByUserRole' | 'LoadIssueNotesMainScreen', loads: StaleGuard, read: (list: unknown) => T | null): Promise<T | null> {
+  async function loadList<T>(
+    endpoint: 'LoadStoresByUserRole' | 'LoadIssueNotesMainScreen',
+    loads: StaleGuard,
+    listRequired: boolean,
+    read: (list: unknown) => T | null,
+  ): Promise<T | null> {
     const loading = loads.begin();
-    const outcome = await link.call<typeof endpoint, { ReturnTasks: unknown }>(endpoint, {}, { requiredKeys: ['ReturnTasks'] });
+    const outcome = await link.call<typeof endpoint, { ReturnTasks?: unknown }>(endpoint, {}, { requiredKeys: listRequired ? ['ReturnTasks'] : [] });
     if (!loading.current() || outcome.kind !== 'ok') return null;
     const list = read(outcome.reply.ReturnTasks);
     if (list === null) await dialogs.alert(LOST_CONNECTION);
@@ -106,8 +111,11 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     openIssueNotes: () => void app.navigate('issuenotesmain'),
   });
 
-  registerDocumentChange('Typex', form.onTypeChange);
-  registerDocumentChange('ddlissuecategoryx', form.onCategoryChange);
+  const ValidateTaskIssueMainScreen = (): Promise<boolean> => form.validate(task.selectedStore);
+  const onTaskIssueTypeChangeMainScreen = form.onTypeChange;
+  const onIssueCategoryChangeMainScreen = form.onCategoryChange;
+  registerDocumentChange('Typex', onTaskIssueTypeChangeMainScreen);
+  registerDocumentChange('ddlissuecategoryx', onIssueCategoryChangeMainScreen);
 
   /** The picker's change: offline the picker moves but the chosen store stays. */
   async function LoadStoresxx(value: string): Promise<void> {
@@ -127,7 +135,7 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     e.scroller.reset();
     form.reset();
     Object.assign(task, { dsStores: [], selectedStore: '', hstoreidx: '', txtselectedstorex: '' });
-    const items = await loadList('LoadStoresByUserRole', storeLoads, storeItems);
+    const items = await loadList('LoadStoresByUserRole', storeLoads, true, storeItems);
     if (!items) return;
     const wanted = param(e.view.params, 'StoreId').trim();
     task.dsStores = [NO_STORE_ENTRY, ...items];
@@ -159,7 +167,8 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
   async function showIssueNotes(e: ShowEvent): Promise<void> {
     notesTurns.begin();
     e.scroller.reset();
-    const notes = await loadList('LoadIssueNotesMainScreen', noteLoads, notesOf);
+    // A reply without the list has no notes to show.
+    const notes = await loadList('LoadIssueNotesMainScreen', noteLoads, false, (list) => (list === undefined ? [] : notesOf(list)));
     if (!notes) return;
     issuenotesmain.dsIssueNotesx = groupIssueNotes(notes);
   }
@@ -169,5 +178,8 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     taskredirect: { show: showTaskRedirect },
     issuenotesmain: { model: issuenotesmain, show: showIssueNotes },
     issuenotesmaindirect: { show: () => app.navigate('taskredirect') },
+    ValidateTaskIssueMainScreen,
+    onTaskIssueTypeChangeMainScreen,
+    onIssueCategoryChangeMainScreen,
   };
 }

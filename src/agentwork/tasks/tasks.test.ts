@@ -86,6 +86,7 @@ describe('raising and completing tasks and issues', () => {
   let task: TaskModel;
   let notes: IssueNotesMainModel;
   let section: StoreTaskSection;
+  let log: ReturnType<typeof createTaskLog>;
   let userName: string;
 
   const texts = () => platform.dialogs.texts();
@@ -117,7 +118,7 @@ describe('raising and completing tasks and issues', () => {
     db = await useTestingAppDatabase();
     const testing = testingContext(platform.dialogs, () => db);
     app = testing.app;
-    const log = createTaskLog(testing.ctx, appTaskFormDeps);
+    log = createTaskLog(testing.ctx, appTaskFormDeps);
     const visits = storeVisitScreens(testing.ctx, { clock: createDayClock(testing.ctx), phoneConditions: () => Promise.resolve({ windowsPhone: false, emulator: false }) });
     const store = visits.store;
     section = createStoreTaskSection(testing.ctx, appTaskFormDeps, {
@@ -182,6 +183,24 @@ describe('raising and completing tasks and issues', () => {
     expect(await sent('AddTaskMainScreen')).toBe(0);
   });
 
+  it.each([
+    ['the log', () => openLog('1001'), () => task.form, () => log.ValidateTaskIssueMainScreen(), (t: string) => log.onTaskIssueTypeChangeMainScreen(t), (v: string) => log.onIssueCategoryChangeMainScreen(v)],
+    ['the store screen', () => openStore(), () => section.form, () => section.ValidateTaskIssue(), (t: string) => section.onTaskIssueTypeChange(t), (v: string) => section.onIssueCategoryChange(v)],
+  ])('%s checks its form and follows its selects by its own handlers', async (_where, open, form, validate, typeChange, categoryChange) => {
+    await open();
+    typeChange('Issue');
+    expect([form().Type, form().showCategoryCell, form().showPhotoRow]).toEqual(['Issue', true, true]);
+    categoryChange('7');
+    expect(form().showOtherCategory).toBe(true);
+    categoryChange('8');
+    form().Description = ' \n ';
+    expect(await validate()).toBe(true);
+    expect(texts()).toEqual([DESCRIPTION_REQUIRED]);
+    form().Description = 'Torn decal';
+    expect(await validate()).toBe(false);
+    expect(texts()).toEqual([DESCRIPTION_REQUIRED]);
+  });
+
   it('the log asks for a store while its list has not arrived', async () => {
     await control.fault({ endpoint: 'LoadStoresByUserRole', delayMs: 300 });
     void app.navigate('task');
@@ -215,6 +234,24 @@ describe('raising and completing tasks and issues', () => {
     expect(task.form.Description).toBe('');
   });
 
+  it('an issue without a photo from the log ends like a task: one box, then the log with the same store', async () => {
+    await openLog('1001');
+    pickIssue('Typex');
+    task.form.Description = 'Card reader missing';
+    await task.addTaskOffline();
+    expect(texts()).toEqual([RECORD_SUBMITTED]);
+    await vi.waitFor(() => expect(app.state.current).toEqual({ view: 'task', params: { StoreId: '1001' } }));
+    await vi.waitFor(() => expect([task.selectedStore, task.hstoreidx, task.txtselectedstorex]).toEqual(['1001', '1001', BOURKE.name]));
+    const [added] = await control.log('AddTaskMainScreen');
+    expect(added?.bodyKeys).not.toContain('priority');
+    expect(await sent('UploadIssuePhoto')).toBe(0);
+    const liveId = Number((await localTasks())[0]?.['LiveId']);
+    expect(await localTasks()).toEqual([
+      { StoreID: 1001, TaskType: 'Issue', Description: 'Card reader missing', Status: 'false', CreatedBy: userName, IsOffline: 1, UpdateType: 'New', StoreName: BOURKE.name, LiveId: liveId },
+    ]);
+    expect(taskRecord(server.db, liveId)).toMatchObject({ TaskType: 'Issue', Description: 'Card reader missing' });
+  });
+
   it('a photo picked as an issue is not sent once the log switches to a task', async () => {
     await openLog('1001');
     pickIssue('Typex');
@@ -244,6 +281,36 @@ describe('raising and completing tasks and issues', () => {
     await vi.waitFor(async () => expect(await sent('LoadIssueNotes')).toBe(3));
     expect(app.state.current?.view).toBe('store');
     expect(app.state.current?.params).toMatchObject({ VisitId: '10001', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' });
+  });
+
+  it.each([
+    ['a task added', async () => { section.form.Description = ' Poster faded '; await section.addTaskOffline(); }],
+    ['a task completed', () => section.TaskCompletedOffeline(501)],
+  ])('%s on the store screen says nothing and rebuilds the store screen of the same visit, sub-cluster and campaign', async (_case, act) => {
+    await openStore();
+    const loads = await sent('LoadIssueNotes');
+    await act();
+    await vi.waitFor(async () => expect(await sent('LoadIssueNotes')).toBe(loads + 1));
+    expect(texts()).toEqual([]);
+    expect(app.state.current).toEqual({
+      view: 'store',
+      params: { VisitId: '10001', CampaignId: '101', CampaignGroupEnable: '0', StoreId: '1001', IsVisistOffline: '0', DeviceType: 'Device', subCluster: 'Melbourne CBD', CampaignName: 'Spring Card Acceptance' },
+    });
+  });
+
+  it('a task added on the store screen is sent with its visit and kept on the phone under the new id', async () => {
+    await openStore();
+    section.form.Description = ' Poster faded ';
+    await section.addTaskOffline();
+    const [added] = await control.log('AddTask');
+    expect(added?.bodyKeys).toEqual(['username', 'token', 'tasktype', 'desc', 'storeid', 'issuecategory', 'status', 'visitid', 'othercategory']);
+    expect(added?.body).toMatchObject({ tasktype: 'Task', desc: ' Poster faded ', storeid: '1001', issuecategory: '8', status: 'false', visitid: '10001', othercategory: '' });
+    await vi.waitFor(async () => expect(await localTasks()).toHaveLength(1));
+    const liveId = Number((await localTasks())[0]?.['LiveId']);
+    expect(taskRecord(server.db, liveId)).toMatchObject({ StoreID: 1001, TaskType: 'Task', Description: ' Poster faded ' });
+    expect(await localTasks()).toEqual([
+      { StoreID: 1001, TaskType: 'Task', Description: ' Poster faded ', Status: 'false', CreatedBy: userName, IsOffline: 1, UpdateType: 'New', StoreName: BOURKE.name, LiveId: liveId },
+    ]);
   });
 
   it.each([
@@ -311,6 +378,23 @@ describe('raising and completing tasks and issues', () => {
     if (view === 'task') expect(app.state.current?.params).toEqual({});
   });
 
+  it.each([
+    ['an add on the log', 'INSERT', async () => { await openLog('1001'); task.form.Description = 'x'; await task.addTaskOffline(); }, [RECORD_SUBMITTED, 'ERROR SECTION 4:disk full']],
+    ['an add on the store screen', 'INSERT', async () => { await openStore(); section.form.Description = 'x'; await section.addTaskOffline(); }, ['ERROR SECTION 4:disk full']],
+    ['a completion', 'UPDATE', async () => { await openStore(); await section.TaskCompletedOffeline(501); }, ['Error create table: disk full']],
+  ])('%s the phone cannot keep is told, the record kept on the server', async (_case, statement, act, boxes) => {
+    await db.execute(insertSql('Task', ['StoreID', 'TaskType', 'Status', 'IsOffline', 'UpdateType', 'LiveId']), [1001, 'Task', 'false', 0, 'Live', 501]);
+    await db.execute(`CREATE TRIGGER refuse_task BEFORE ${statement} ON Task BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      await act();
+      await vi.waitFor(() => expect([...texts()].sort()).toEqual([...boxes].sort()));
+    } finally {
+      await db.execute('DROP TRIGGER refuse_task');
+    }
+    expect(await localTasks()).toEqual([expect.objectContaining({ UpdateType: 'Live', Status: 'false' })]);
+    if (statement === 'UPDATE') expect(taskRecord(server.db, 501)).toMatchObject({ Status: 'true' });
+  });
+
   it('a completion the server refuses says so under its own heading', async () => {
     await control.fault({ endpoint: 'UpdateTaskStatus', json: { success: false, msg: 'Already closed' } });
     await openStore();
@@ -357,6 +441,45 @@ describe('raising and completing tasks and issues', () => {
     await settle();
     expect(app.state.current?.view).toBe('message');
     expect(await localTasks()).toEqual([expect.objectContaining({ Description: 'Late reply' })]);
+  });
+
+  it.each([
+    ['a reply without the list shows none', { success: true }, [], 0],
+    ['a refused reply keeps the list shown', { success: false, msg: 'Try later' }, ['ERROR SECTION 2:Try later'], 1],
+  ])('shown again, the issue notes: %s', async (_case, json, boxes, groupsLeft) => {
+    await app.navigate('issuenotesmain');
+    await vi.waitFor(() => expect(notes.dsIssueNotesx.length).toBeGreaterThan(0));
+    const before = notes.dsIssueNotesx.length;
+    await app.navigate('login');
+    platform.dialogs.shown.splice(0);
+    await control.fault({ endpoint: 'LoadIssueNotesMainScreen', json });
+    await app.navigate('issuenotesmain');
+    await vi.waitFor(async () => expect(await sent('LoadIssueNotesMainScreen')).toBe(2));
+    await settle();
+    expect(texts()).toEqual(boxes);
+    expect(notes.dsIssueNotesx.length).toBe(groupsLeft === 0 ? 0 : before);
+  });
+
+  it('a completion whose reply comes after the agent left the issue notes updates the phone and opens nothing', async () => {
+    await db.execute(insertSql('Task', ['StoreID', 'TaskType', 'Status', 'IsOffline', 'UpdateType', 'LiveId']), [1001, 'Task', 'false', 0, 'Live', 501]);
+    await app.navigate('issuenotesmain');
+    await vi.waitFor(() => expect(notes.dsIssueNotesx.length).toBeGreaterThan(0));
+    await control.fault({ endpoint: 'UpdateTaskStatus', delayMs: 300 });
+    const completing = notes.TaskCompletedOffeline(501);
+    await vi.waitFor(async () => expect(await sent('UpdateTaskStatus')).toBe(1));
+    await app.navigate('message');
+    await completing;
+    await settle();
+    expect(app.state.current?.view).toBe('message');
+    await vi.waitFor(async () => expect((await localTasks()).map((r) => r['Status'])).toEqual(['true']));
+  });
+
+  it('"Back" of the issue notes opens the log with no store chosen', async () => {
+    await app.navigate('issuenotesmain');
+    notes.BackToTaskMain();
+    await vi.waitFor(() => expect(app.state.current).toEqual({ view: 'task', params: { StoreId: '-1' } }));
+    await vi.waitFor(() => expect(task.dsStores.length).toBeGreaterThan(1));
+    expect([task.selectedStore, task.hstoreidx, task.txtselectedstorex]).toEqual(['-1', '', '']);
   });
 
   it('the issue notes of every store come grouped and in name order, without the busy indicator', async () => {
