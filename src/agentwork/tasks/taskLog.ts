@@ -73,16 +73,11 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
 
   /**
    * The `ReturnTasks` list of a reply, read by `read`; null when the call failed (its box shown),
-   * the reply lacks a list it must have (`listRequired`), or a later opening asked again.
+   * the reply lacks the list, or a later opening asked again.
    */
-  async function loadList<T>(
-    endpoint: 'LoadStoresByUserRole' | 'LoadIssueNotesMainScreen',
-    loads: StaleGuard,
-    listRequired: boolean,
-    read: (list: unknown) => T | null,
-  ): Promise<T | null> {
+  async function loadList<T>(endpoint: 'LoadStoresByUserRole' | 'LoadIssueNotesMainScreen', loads: StaleGuard, read: (list: unknown) => T | null): Promise<T | null> {
     const loading = loads.begin();
-    const outcome = await link.call<typeof endpoint, { ReturnTasks?: unknown }>(endpoint, {}, { requiredKeys: listRequired ? ['ReturnTasks'] : [] });
+    const outcome = await link.call<typeof endpoint, { ReturnTasks: unknown }>(endpoint, {}, { requiredKeys: ['ReturnTasks'] });
     if (!loading.current() || outcome.kind !== 'ok') return null;
     const list = read(outcome.reply.ReturnTasks);
     if (list === null) await dialogs.alert(LOST_CONNECTION);
@@ -135,7 +130,7 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
     e.scroller.reset();
     form.reset();
     Object.assign(task, { dsStores: [], selectedStore: '', hstoreidx: '', txtselectedstorex: '' });
-    const items = await loadList('LoadStoresByUserRole', storeLoads, true, storeItems);
+    const items = await loadList('LoadStoresByUserRole', storeLoads, storeItems);
     if (!items) return;
     const wanted = param(e.view.params, 'StoreId').trim();
     task.dsStores = [NO_STORE_ENTRY, ...items];
@@ -167,8 +162,7 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
   async function showIssueNotes(e: ShowEvent): Promise<void> {
     notesTurns.begin();
     e.scroller.reset();
-    // A reply without the list has no notes to show.
-    const notes = await loadList('LoadIssueNotesMainScreen', noteLoads, false, (list) => (list === undefined ? [] : notesOf(list)));
+    const notes = await loadList('LoadIssueNotesMainScreen', noteLoads, notesOf);
     if (!notes) return;
     issuenotesmain.dsIssueNotesx = groupIssueNotes(notes);
   }

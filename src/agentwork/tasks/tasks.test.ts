@@ -444,7 +444,7 @@ describe('raising and completing tasks and issues', () => {
   });
 
   it.each([
-    ['a reply without the list shows none', { success: true }, [], 0],
+    ['a reply without the list is a lost connection and keeps the list shown', { success: true }, ['error: Connection was lost. Please retry'], 1],
     ['a refused reply keeps the list shown', { success: false, msg: 'Try later' }, ['ERROR SECTION 2:Try later'], 1],
   ])('shown again, the issue notes: %s', async (_case, json, boxes, groupsLeft) => {
     await app.navigate('issuenotesmain');
