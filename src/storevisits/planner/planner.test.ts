@@ -9,7 +9,7 @@ import type { ViewApp } from '../../core/viewApp';
 import { createDayClock } from '../../fieldday';
 import { insertSql } from '../../localstore/schema';
 import { useTestingAppDatabase } from '../../localstore/testing';
-import { PositionError } from '../../platform/position';
+import { getPosition, lastPosition, PositionError } from '../../platform/position';
 import { useTestingPlatform, type TestingPlatform } from '../../platform/testing';
 import { SESSION_KEYS } from '../../session/sessionStore';
 import { testingContext } from '../../session/testing';
@@ -200,6 +200,32 @@ describe('the planner screen', () => {
       'Please check whether the GPS is enabled or not. ',
     ]);
     expect(await control.log('RestLocation')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the radius load', async () => {
+      planner.mapViewType = '5Km';
+      await planner.LoadMapView();
+    }],
+    ['the route', () => planner.LoadOptimizedRoute()],
+    ['Reset Location', () => planner.ResetLocation()],
+  ])('%s uses its fix at once and leaves the last position as it was', async (_, press) => {
+    await app.navigate('jPlannerView');
+    await getPosition();
+    platform.position.answer = { lat: -20, lng: 120 };
+    await press();
+    expect(platform.position.asked).toBe(2);
+    expect(lastPosition()).toEqual({ globalCurrentLat: CBD.lat, globalCurrentLng: CBD.lng });
+  });
+
+  it('the store map keeps the fix it draws from as the last position', async () => {
+    await app.navigate('jPlannerView');
+    platform.position.answer = { lat: -20, lng: 120 };
+    await getPosition();
+    platform.position.answer = CBD;
+    planner.mapViewType = '5Km';
+    await planner.LoadMapView();
+    expect(lastPosition()).toEqual({ globalCurrentLat: CBD.lat, globalCurrentLng: CBD.lng });
   });
 
   it('narrows the sub-clusters to the campaign chosen, and Reset Location opens the planner afresh', async () => {

@@ -185,7 +185,7 @@ export function createRoute(deps: RouteDeps) {
 
   /** "Optimized Route". */
   async function LoadOptimizedRoute(): Promise<void> {
-    const start = await plannerFix(dialogs, gpsErrorText, app);
+    const start = await plannerFix(dialogs, gpsErrorText, { busy: app });
     if (!start) return;
     // The busy layer takes no input until the reply or the time-out.
     const outcome = await ctx.link.call<'LoadVisitMapBoxOptimizeAPIByUser2', RouteStopReply>(
