@@ -228,6 +228,29 @@ describe('the planner screen', () => {
     expect(lastPosition()).toEqual({ globalCurrentLat: CBD.lat, globalCurrentLng: CBD.lng });
   });
 
+  const refused = { json: { success: false, msg: 'nope' } };
+  const lost = { body: 'not json' };
+  it.each([
+    ['MSub', 'GetAgentCampaignStores', refused, false, 'ERROR SECTION 2:nope'],
+    ['MSub', 'GetAgentCampaignStores', lost, true, 'error: Connection was lost. Please retry'],
+    ['5Km', 'GetAgentCampaignStoresBy5kmRange', refused, true, 'ERROR SECTION 2:nope'],
+    ['5Km', 'GetAgentCampaignStoresBy5kmRange', { json: { success: true, stores: [] } }, false, 'No visits available within 5Km radius'],
+    ['route', 'LoadVisitMapBoxOptimizeAPIByUser2', refused, false, 'ERROR SECTION 2:nope'],
+    ['route', 'LoadVisitMapBoxOptimizeAPIByUser2', lost, true, 'error: Connection was lost. Please retry'],
+  ] as const)('%s with %s answering %j leaves the filters open: %s', async (mode, endpoint, fault, open, box) => {
+    await app.navigate('jPlannerView');
+    planner.filtersOpen = true;
+    await control.fault({ endpoint, ...fault });
+    if (mode === 'route') await planner.LoadOptimizedRoute();
+    else {
+      planner.mapViewType = mode;
+      planner.chosenSubClusters = [0];
+      await planner.LoadMapView();
+    }
+    expect(planner.filtersOpen).toBe(open);
+    expect(platform.dialogs.texts()).toEqual([box]);
+  });
+
   it('narrows the sub-clusters to the campaign chosen, and Reset Location opens the planner afresh', async () => {
     await app.navigate('jPlannerView');
     expect(planner.subClusters).toEqual([CLUSTER.cbd, CLUSTER.north, CLUSTER.cbd]);
