@@ -193,6 +193,21 @@ test.describe('map planner', () => {
     expect(await drawn(page, ['dropoffs-symbol'])).toHaveLength(0);
   });
 
+  test('a style address the map service refuses is never written to the console, since it carries the access token', async ({ page, control, demo }) => {
+    const token = 'pk.never-in-the-console';
+    const settings = (await (await fetch(`${demo.url}settings.json`)).json()) as Record<string, unknown>;
+    await control.fault({ endpoint: 'settings.json', json: { ...settings, mapStyle: `${demo.url}map/service-style.json`, mapAccessToken: token }, count: 'all' });
+    await page.route('**/map/service-style.json*', (route) => route.fulfill({ status: 401, body: 'Not Authorized' }));
+    const logged: string[] = [];
+    page.on('console', (msg) => logged.push(msg.text()));
+    await signInAndSync(page);
+    await openPlanner(page);
+    await loadCbdClusters(page);
+    // The map's report of the refusal, not the browser's own line about the failed resource.
+    await expect.poll(() => logged.filter((t) => t.includes('401') && !t.startsWith('Failed to load resource')).length).toBeGreaterThan(0);
+    expect(logged.filter((t) => t.includes(token))).toEqual([]);
+  });
+
   test('refuses offline with its box and sends nothing', async ({ page, control }) => {
     await signInAndSync(page);
     await page.evaluate(() => window.appTest?.app.navigate('logout'));

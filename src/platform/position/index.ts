@@ -89,13 +89,16 @@ export function lastPosition(): Readonly<LastPosition> {
 /**
  * Asks for one fresh fix with high accuracy, no cached position and a
  * 10000 ms time-out. Rejects with a `PositionError` when permission is
- * refused, the service is off or no fix comes in time.
+ * refused, the service is off or no fix comes in time. The fix becomes the
+ * last position unless `keep` is false (a fix used at once and forgotten).
  */
-export async function getPosition(): Promise<Position> {
+export async function getPosition(options: { keep?: boolean } = {}): Promise<Position> {
   try {
     const fix = await service.currentFix();
-    last.globalCurrentLat = fix.lat;
-    last.globalCurrentLng = fix.lng;
+    if (options.keep !== false) {
+      last.globalCurrentLat = fix.lat;
+      last.globalCurrentLng = fix.lng;
+    }
     return { lat: fix.lat, lng: fix.lng };
   } catch (err) {
     throw toPositionError(err);

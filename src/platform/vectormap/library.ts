@@ -59,6 +59,12 @@ export async function createLibraryMap(setup: VectorMapSetup): Promise<VectorMap
     transformRequest: own ? null : (url) => ({ url: serviceRequest(url, setup.style, setup.accessToken) }),
   });
   const loaded = new Promise<void>((resolve) => map.once('load', () => resolve()));
+  // Unheard, the library writes its errors to the console with the address asked for, which
+  // carries the access token: say only that a part failed, and its status.
+  map.on('error', (e: { error?: unknown }) => {
+    const status = (e.error as { status?: unknown } | undefined)?.status;
+    console.warn('the map could not load a part of its style, tiles or fonts', typeof status === 'number' ? status : 'error');
+  });
   map.on('styleimagemissing', (e: { id: string }) => {
     if (e.id === 'marker-11' && !map.hasImage('marker-11')) map.addImage('marker-11', markerImage(), { pixelRatio: 2 });
   });

@@ -134,7 +134,7 @@ export function createPlanner(ctx: FeatureContext, clock: DayClock, m: PlannerMo
   }
 
   async function positionFix(): Promise<Position | null> {
-    const at = await plannerFix(dialogs, gpsReceptionErrorText, app);
+    const at = await plannerFix(dialogs, gpsReceptionErrorText, { busy: app });
     return at && { lat: at[1], lng: at[0] };
   }
 

@@ -9,7 +9,7 @@ import type { ViewApp } from '../../core/viewApp';
 import { createDayClock } from '../../fieldday';
 import { insertSql } from '../../localstore/schema';
 import { useTestingAppDatabase } from '../../localstore/testing';
-import { PositionError } from '../../platform/position';
+import { getPosition, lastPosition, PositionError } from '../../platform/position';
 import { useTestingPlatform, type TestingPlatform } from '../../platform/testing';
 import { SESSION_KEYS } from '../../session/sessionStore';
 import { testingContext } from '../../session/testing';
@@ -200,6 +200,55 @@ describe('the planner screen', () => {
       'Please check whether the GPS is enabled or not. ',
     ]);
     expect(await control.log('RestLocation')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the radius load', async () => {
+      planner.mapViewType = '5Km';
+      await planner.LoadMapView();
+    }],
+    ['the route', () => planner.LoadOptimizedRoute()],
+    ['Reset Location', () => planner.ResetLocation()],
+  ])('%s uses its fix at once and leaves the last position as it was', async (_, press) => {
+    await app.navigate('jPlannerView');
+    await getPosition();
+    platform.position.answer = { lat: -20, lng: 120 };
+    await press();
+    expect(platform.position.asked).toBe(2);
+    expect(lastPosition()).toEqual({ globalCurrentLat: CBD.lat, globalCurrentLng: CBD.lng });
+  });
+
+  it('the store map keeps the fix it draws from as the last position', async () => {
+    await app.navigate('jPlannerView');
+    platform.position.answer = { lat: -20, lng: 120 };
+    await getPosition();
+    platform.position.answer = CBD;
+    planner.mapViewType = '5Km';
+    await planner.LoadMapView();
+    expect(lastPosition()).toEqual({ globalCurrentLat: CBD.lat, globalCurrentLng: CBD.lng });
+  });
+
+  const refused = { json: { success: false, msg: 'nope' } };
+  const lost = { body: 'not json' };
+  it.each([
+    ['MSub', 'GetAgentCampaignStores', refused, false, 'ERROR SECTION 2:nope'],
+    ['MSub', 'GetAgentCampaignStores', lost, true, 'error: Connection was lost. Please retry'],
+    ['5Km', 'GetAgentCampaignStoresBy5kmRange', refused, true, 'ERROR SECTION 2:nope'],
+    ['5Km', 'GetAgentCampaignStoresBy5kmRange', { json: { success: true, stores: [] } }, false, 'No visits available within 5Km radius'],
+    ['route', 'LoadVisitMapBoxOptimizeAPIByUser2', refused, false, 'ERROR SECTION 2:nope'],
+    ['route', 'LoadVisitMapBoxOptimizeAPIByUser2', lost, true, 'error: Connection was lost. Please retry'],
+  ] as const)('%s with %s answering %j leaves the filters open: %s', async (mode, endpoint, fault, open, box) => {
+    await app.navigate('jPlannerView');
+    planner.filtersOpen = true;
+    await control.fault({ endpoint, ...fault });
+    if (mode === 'route') await planner.LoadOptimizedRoute();
+    else {
+      planner.mapViewType = mode;
+      planner.chosenSubClusters = [0];
+      await planner.LoadMapView();
+    }
+    expect(planner.filtersOpen).toBe(open);
+    expect(platform.dialogs.texts()).toEqual([box]);
   });
 
   it('narrows the sub-clusters to the campaign chosen, and Reset Location opens the planner afresh', async () => {

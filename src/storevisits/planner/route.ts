@@ -168,9 +168,10 @@ export function createRoute(deps: RouteDeps) {
     // The line kept is that of the answer with the most stops: answers can come in any order.
     let drawnStops = 0;
     const stops: Stop[] = [];
-    for (const item of stores) {
+    /** Adds one stop to the stop table and sends one route request with every stop added so far. */
+    const LoadStoreVisits = (item: PlannerStoreItem): void => {
       const position = storePosition(item);
-      if (!position) continue;
+      if (!position) return;
       stops.push({ position, item });
       const carried = stops.length;
       const url = assembleQueryURL(routeApiUrl, start, stops.map((s) => s.position), accessToken);
@@ -179,13 +180,15 @@ export function createRoute(deps: RouteDeps) {
         drawnStops = carried;
         map.setData('route', { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: line, properties: {} }] });
       });
-    }
-    map.setData('dropoffs', stopPoints(stops));
+    };
+    const updateDropoffs = (table: readonly Stop[]): void => map.setData('dropoffs', stopPoints(table));
+    for (const item of stores) LoadStoreVisits(item);
+    updateDropoffs(stops);
   }
 
   /** "Optimized Route". */
   async function LoadOptimizedRoute(): Promise<void> {
-    const start = await plannerFix(dialogs, gpsErrorText, app);
+    const start = await plannerFix(dialogs, gpsErrorText, { busy: app });
     if (!start) return;
     // The busy layer takes no input until the reply or the time-out.
     const outcome = await ctx.link.call<'LoadVisitMapBoxOptimizeAPIByUser2', RouteStopReply>(

@@ -152,7 +152,7 @@ export function createStoreMap(deps: StoreMapDeps) {
 
   /** Takes one fix (without the busy indicator) and draws the map centred there. */
   async function setAddressStartingPointMapBox(reply: { colors?: unknown }, points: FeatureCollection<Point, StorePointProperties>): Promise<VectorMap | null> {
-    const start = await plannerFix(dialogs, gpsErrorText);
+    const start = await plannerFix(dialogs, gpsErrorText, { keep: true });
     if (!start) return null;
     // The drawing whose fix came last is the one left in the area.
     return initMapMapBox(start, reply, points, area.beginDrawing());
