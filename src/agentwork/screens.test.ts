@@ -175,6 +175,19 @@ describe('training', () => {
     expect(current()).toBe('traininglist');
   });
 
+  it('a quiz without questions that arrives after the agent left says so, and changes nothing', async () => {
+    await app.navigate('trainingquestion?TrainingSessionId=7001');
+    await app.navigate('traininglist');
+    await control.fault({ endpoint: 'LoadTrainingQuestion', json: { success: true, data: {} }, delayMs: 300 });
+    const showing = app.navigate('trainingquestion?TrainingSessionId=7002');
+    await expect.poll(async () => (await control.log('LoadTrainingQuestion')).length).toBe(2);
+    await app.navigate('traininglist');
+    await showing;
+    expect(platform.dialogs.texts()).toEqual([NO_QUIZ_QUESTIONS]);
+    expect(current()).toBe('traininglist');
+    expect(quiz.questions).toHaveLength(3);
+  });
+
   it('a quiz whose session has expired asks for a sign-in that returns to the training', async () => {
     await app.navigate('trainingquestion?TrainingSessionId=7001');
     choose(['$0.01', 'It is voided']);
