@@ -312,6 +312,26 @@ describe('proposed visits', () => {
   });
 
   it.each([
+    ['a text "0"', { success: true, numberofproposedvisit: '0' }],
+    ['a text "false" success', { success: 'false', numberofproposedvisit: 2 }],
+    ['a request for a new sign-in', { success: false, relogin: true, msg: 'Expired' }],
+    ['a reply that is not JSON', 'oops'],
+  ])('the badge keeps its number, without a box, after %s', async (_case, reply) => {
+    await app.navigate('visitproposed');
+    proposedCount.callForUpdateProposedVisit();
+    await expect.poll(() => badge.length).toBe(1);
+    await control.fault(typeof reply === 'string' ? { endpoint: 'getNumberOfProposedVisit', body: reply } : { endpoint: 'getNumberOfProposedVisit', json: reply });
+    proposedCount.callForUpdateProposedVisit();
+    await expect.poll(async () => (await control.log('getNumberOfProposedVisit')).filter((e) => e.status !== null).length).toBe(2);
+    // The next ask, answered as usual, is read after the faulty one.
+    proposedCount.callForUpdateProposedVisit();
+    await expect.poll(() => badge.length).toBe(2);
+    expect(badge).toEqual([5, 5]);
+    expect(platform.dialogs.texts()).toEqual([]);
+    expect(current()).toBe('visitproposed');
+  });
+
+  it.each([
     ['a refusal keeps the ticks', { success: 'false', msg: 'Plan closed' }, ['Plan closed']],
     ['a text "TRUE" is no success', { success: 'TRUE', msg: 'Odd' }, ['Odd']],
   ])('a submit reply: %s', async (_case, json, boxes) => {
