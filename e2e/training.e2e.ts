@@ -102,6 +102,9 @@ test('a demo visit\'s training: document, video, a failed and a passed quiz, the
 test('proposed visits: accept and decline change the plans and the accepted visits, and the badge follows', async ({ page, control }) => {
   await signedInOnMessage(page);
   const badge = page.locator('#appDrawer [data-badge="numberProposedVisit"]');
+  // The sign-in itself asks for the number, before the drawer is first opened.
+  await expect(badge).toHaveText('5');
+  expect(await control.log('getNumberOfProposedVisit')).toHaveLength(1);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(badge).toHaveText('5');
   await page.locator('#appDrawer').getByRole('link', { name: 'Proposed Visits' }).click();

@@ -175,6 +175,19 @@ describe('training', () => {
     expect(current()).toBe('traininglist');
   });
 
+  it('a quiz without questions that arrives after the agent left says so, and changes nothing', async () => {
+    await app.navigate('trainingquestion?TrainingSessionId=7001');
+    await app.navigate('traininglist');
+    await control.fault({ endpoint: 'LoadTrainingQuestion', json: { success: true, data: {} }, delayMs: 300 });
+    const showing = app.navigate('trainingquestion?TrainingSessionId=7002');
+    await expect.poll(async () => (await control.log('LoadTrainingQuestion')).length).toBe(2);
+    await app.navigate('traininglist');
+    await showing;
+    expect(platform.dialogs.texts()).toEqual([NO_QUIZ_QUESTIONS]);
+    expect(current()).toBe('traininglist');
+    expect(quiz.questions).toHaveLength(3);
+  });
+
   it('a quiz whose session has expired asks for a sign-in that returns to the training', async () => {
     await app.navigate('trainingquestion?TrainingSessionId=7001');
     choose(['$0.01', 'It is voided']);
@@ -296,6 +309,26 @@ describe('proposed visits', () => {
     await ask(4);
     expect(badge).toEqual([5, 4, 2, 7]);
     expect(await sent('getNumberOfProposedVisit')).toHaveLength(5);
+  });
+
+  it.each([
+    ['a text "0"', { success: true, numberofproposedvisit: '0' }],
+    ['a text "false" success', { success: 'false', numberofproposedvisit: 2 }],
+    ['a request for a new sign-in', { success: false, relogin: true, msg: 'Expired' }],
+    ['a reply that is not JSON', 'oops'],
+  ])('the badge keeps its number, without a box, after %s', async (_case, reply) => {
+    await app.navigate('visitproposed');
+    proposedCount.callForUpdateProposedVisit();
+    await expect.poll(() => badge.length).toBe(1);
+    await control.fault(typeof reply === 'string' ? { endpoint: 'getNumberOfProposedVisit', body: reply } : { endpoint: 'getNumberOfProposedVisit', json: reply });
+    proposedCount.callForUpdateProposedVisit();
+    await expect.poll(async () => (await control.log('getNumberOfProposedVisit')).filter((e) => e.status !== null).length).toBe(2);
+    // The next ask, answered as usual, is read after the faulty one.
+    proposedCount.callForUpdateProposedVisit();
+    await expect.poll(() => badge.length).toBe(2);
+    expect(badge).toEqual([5, 5]);
+    expect(platform.dialogs.texts()).toEqual([]);
+    expect(current()).toBe('visitproposed');
   });
 
   it.each([

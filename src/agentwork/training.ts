@@ -206,13 +206,15 @@ export function createTraining(ctx: FeatureContext) {
       { TrainingSessionId: quiz.TrainingSessionId },
       { requiredKeys: ['data'] },
     );
-    if (outcome.kind !== 'ok' || !opening.current() || !stillShowing(app, 'trainingquestion')) return;
+    if (outcome.kind !== 'ok' || !opening.current()) return;
     const questions = isRecord(outcome.reply.data) ? outcome.reply.data['questions'] : undefined;
+    // A reply for a quiz the agent has left still says it has no questions, but changes nothing.
+    const shown = stillShowing(app, 'trainingquestion');
     if (Array.isArray(questions)) {
-      quiz.questions = recordsOf<TrainingQuizQuestion>(questions);
+      if (shown) quiz.questions = recordsOf<TrainingQuizQuestion>(questions);
       return;
     }
-    quiz.questions = [];
+    if (shown) quiz.questions = [];
     await dialogs.alert(NO_QUIZ_QUESTIONS);
   }
 
