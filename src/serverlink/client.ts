@@ -215,11 +215,25 @@ export function createServerLink(ctx: ServerLinkContext): ServerLink {
 
     async browserAddress(name: BrowserEndpointName, params: Readonly<Record<string, unknown>>) {
       const row = endpointRow(name);
-      return buildBrowserAddress(row, ctx.serverPath(), params, await ctx.credentials());
+      return absoluteFromPage(buildBrowserAddress(row, ctx.serverPath(), params, await ctx.credentials()));
     },
 
     busyCount: () => busyCount,
     isUnderWay: (guard) => underWay(guard).underWay(),
   } as ServerLink;
   return link;
+}
+
+/**
+ * The system browser opens an address outside the app's page, so a server path given relative
+ * to the page (as "/" is) is made absolute against it first; elsewhere it stays as built.
+ */
+function absoluteFromPage(address: string): string {
+  const page = (globalThis as { location?: { href?: string } }).location?.href;
+  if (!page) return address;
+  try {
+    return new URL(address, page).href;
+  } catch {
+    return address;
+  }
 }

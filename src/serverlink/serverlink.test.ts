@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServerLink, ENDPOINT_TABLE, LOST_CONNECTION, type ServerLink } from './index';
 
 /* A small HTTP peer: records each request and answers what the case asks for. */
@@ -70,7 +70,11 @@ beforeEach(() => {
   offline = false;
   credentials = { username: 'agent one&#', token: 'tok=1&x', fileuploadtoken: 'up-9' };
   timeouts = { call: 30_000, long: 120_000 };
-  link = createServerLink({
+  link = createServerLink(linkContext());
+});
+
+function linkContext(): Parameters<typeof createServerLink>[0] {
+  return {
     serverPath: () => base,
     credentials: () => Promise.resolve({ ...credentials }),
     dialogs: {
@@ -85,8 +89,8 @@ beforeEach(() => {
     isOffline: () => offline,
     now: () => 1700000000000,
     timeoutMs: (kind) => timeouts[kind],
-  });
-});
+  };
+}
 
 const only = (): Recorded => {
   expect(requests).toHaveLength(1);
@@ -184,6 +188,17 @@ describe('request forms', () => {
   it('browser address: credentials and own keys, no cache key', async () => {
     const address = await link.browserAddress('ViewTrainingVideo', { TrainingSessionId: 4, platform: 'android' });
     expect(address).toBe(base + 'AppFeeding/ViewTrainingVideo?username=agent%20one%26%23&token=tok%3D1%26x&TrainingSessionId=4&platform=android');
+  });
+
+  it('browser address: a server path relative to the page is opened as an absolute address on the page\'s host', async () => {
+    vi.stubGlobal('location', { href: 'https://phone.example/app/index.html' });
+    try {
+      const relative = createServerLink({ ...linkContext(), serverPath: () => '/' });
+      const address = await relative.browserAddress('ViewTrainingDoc', { TrainingSessionId: 4 });
+      expect(address).toBe('https://phone.example/AppFeeding/ViewTrainingDoc?username=agent%20one%26%23&token=tok%3D1%26x&TrainingSessionId=4');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
