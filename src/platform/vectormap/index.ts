@@ -57,6 +57,10 @@ export interface VectorMap {
   clusterLeaves(sourceId: string, clusterId: number, limit: number, offset: number): Promise<MapFeature[]>;
   clusterExpansionZoom(sourceId: string, clusterId: number): Promise<number>;
   easeTo(center: LngLat, zoom: number): void;
+  /** Moves to `center` and `zoom` at once. */
+  jumpTo(center: LngLat, zoom: number): void;
+  /** Fits the map to its element again, after the element was put on the page. */
+  resize(): void;
   /** Opens a pop-up at `at` holding `content`. */
   openPopup(at: LngLat, content: HTMLElement): void;
   /** The centre as the map view writes a position, and the zoom. */

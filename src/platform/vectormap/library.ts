@@ -100,6 +100,8 @@ export async function createLibraryMap(setup: VectorMapSetup): Promise<VectorMap
       return s.getClusterExpansionZoom(clusterId);
     },
     easeTo: (center: LngLat, zoom) => void map.easeTo({ center: [center[0], center[1]], zoom }),
+    jumpTo: (center: LngLat, zoom) => void map.jumpTo({ center: [center[0], center[1]], zoom }),
+    resize: () => void map.resize(),
     openPopup: (at, content) => void new maplibregl.Popup().setLngLat([at[0], at[1]]).setDOMContent(content).addTo(map),
     view() {
       const c = map.getCenter();

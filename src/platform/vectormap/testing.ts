@@ -63,6 +63,8 @@ export function createTestingVectorMaps(): TestingVectorMaps {
         clusterLeaves: (_source, id, limit, offset) => Promise.resolve().then(() => cluster(id).leaves.slice(offset, offset + limit)),
         clusterExpansionZoom: (_source, id) => Promise.resolve().then(() => cluster(id).zoom),
         easeTo: (center, zoom) => void map.moves.push({ center, zoom }),
+        jumpTo: (center, zoom) => void map.moves.push({ center, zoom }),
+        resize: () => undefined,
         openPopup: (at, content) => void map.popups.push({ at, content }),
         view: () => {
           const last = map.moves.at(-1) ?? { center: setup.center, zoom: setup.zoom };

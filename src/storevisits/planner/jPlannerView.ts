@@ -14,7 +14,7 @@ import type { VectorMap } from '../../platform/vectormap';
 import type { FeatureContext } from '../../session';
 import type { CampaignListItem } from '../visitSubclastered';
 import { createRoute } from './route';
-import { createStoreMap, type MapArea } from './storeMap';
+import { createStoreMap, type MapAhead, type MapArea } from './storeMap';
 import { storePoints, type PlannerStoreItem } from './stores';
 import type { PlannerMembers, PlannerModel } from './model';
 
@@ -139,13 +139,14 @@ export function createPlanner(ctx: FeatureContext, clock: DayClock, m: PlannerMo
   }
 
   /** Hands a successful store reply to the store map, or says there are none. */
-  async function showStores(reply: PlannerStoresReply, none: string): Promise<void> {
+  async function showStores(reply: PlannerStoresReply, none: string, ahead: MapAhead | null = null): Promise<void> {
     const points = storePoints(Array.isArray(reply.stores) ? reply.stores : []);
     if (points.features.length === 0) {
+      storeMap.dropAhead(ahead);
       await dialogs.alert(none);
       return;
     }
-    await storeMap.setAddressStartingPointMapBox(reply, markRaw(points));
+    await storeMap.setAddressStartingPointMapBox(reply, markRaw(points), ahead);
   }
 
   async function GetScheduledVisitsByMultiSubClusters(during: Opening): Promise<void> {
@@ -170,18 +171,23 @@ export function createPlanner(ctx: FeatureContext, clock: DayClock, m: PlannerMo
     m.chosenSubClusters = [];
     const fix = await positionFix();
     if (!fix) return;
+    // The map is begun at this fix while the stores are asked for; it is shown only once they are in.
+    const ahead = storeMap.beginAhead([fix.lng, fix.lat]);
     const outcome = await link.call<'GetAgentCampaignStoresBy5kmRange', PlannerStoresReply>(
       'GetAgentCampaignStoresBy5kmRange',
       { currLatt: fix.lat, currLong: fix.lng, distance },
       { requiredKeys: ['stores'] },
     );
-    if (outcome.kind !== 'ok') return;
+    if (outcome.kind !== 'ok') {
+      storeMap.dropAhead(ahead);
+      return;
+    }
     if (during.current()) {
       m.dsCampaigns = markRaw(campaignList(outcome.reply.listCamp));
       m.chosenCampaigns = [];
       m.filtersOpen = false;
     }
-    await showStores(outcome.reply, `No visits available within ${distance} radius`);
+    await showStores(outcome.reply, `No visits available within ${distance} radius`, ahead);
   }
 
   async function LoadMapView(): Promise<void> {

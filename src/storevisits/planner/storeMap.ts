@@ -55,6 +55,26 @@ export interface StoreMapDeps {
   startVisit: (address: Address) => void;
 }
 
+/**
+ * A map begun while the stores are still being asked for, in an element not yet on the page:
+ * the library loads its style meanwhile, and the store map puts it on screen or removes it.
+ */
+export interface MapAhead {
+  container: HTMLElement;
+  made: Promise<VectorMap | null>;
+}
+
+function mapContainer(): HTMLElement {
+  const container = document.createElement('div');
+  container.className = 'map-canvas';
+  return container;
+}
+
+/** Removes a map begun ahead that will not be shown. */
+function dropAhead(ahead: MapAhead | null): void {
+  if (ahead) void ahead.made.then((map) => map?.remove());
+}
+
 /** Writes store cards into the list under the map, in place of what it held. */
 function writeList(list: HTMLElement, cards: readonly HTMLElement[]): void {
   list.replaceChildren(...cards);
@@ -74,20 +94,48 @@ export function openCardPopup(map: VectorMap, point: { geometry: unknown; proper
 export function createStoreMap(deps: StoreMapDeps) {
   const { dialogs, area } = deps;
 
-  async function initMapMapBox(start: LngLat | null, reply: { colors?: unknown }, points: FeatureCollection<Point, StorePointProperties>, mayDraw: () => boolean): Promise<VectorMap | null> {
-    if (!start) return null;
-    const colour = clusterColour(reply.colors);
-    const elements = area.elements();
-    if (!elements || !mayDraw()) return null;
+  /** Begins the map at `start` off the page, while the planner is shown; null when it is not. */
+  function beginAhead(start: LngLat): MapAhead | null {
+    if (!area.elements()) return null;
     const { style, accessToken } = deps.settings();
-    const container = document.createElement('div');
-    container.className = 'map-canvas';
-    const map = await createVectorMap({ container, style, accessToken, center: start, zoom: 9 });
+    const container = mapContainer();
+    // A map that cannot be begun now is made again when the stores are in, and fails there as it would.
+    const made = createVectorMap({ container, style, accessToken, center: start, zoom: 9 }).catch(() => null);
+    return { container, made };
+  }
+
+  /** The map begun ahead, moved to `start` before it is shown; null when none could be begun. */
+  async function takeAhead(ahead: MapAhead, start: LngLat): Promise<{ map: VectorMap; container: HTMLElement } | null> {
+    const map = await ahead.made;
+    if (!map) return null;
+    map.jumpTo(start, 9);
+    return { map, container: ahead.container };
+  }
+
+  async function initMapMapBox(
+    start: LngLat | null,
+    reply: { colors?: unknown },
+    points: FeatureCollection<Point, StorePointProperties>,
+    mayDraw: () => boolean,
+    ahead: MapAhead | null = null,
+  ): Promise<VectorMap | null> {
+    const elements = area.elements();
+    if (!start || !elements || !mayDraw()) {
+      dropAhead(ahead);
+      return null;
+    }
+    const colour = clusterColour(reply.colors);
+    const { style, accessToken } = deps.settings();
+    const taken = ahead ? await takeAhead(ahead, start) : null;
+    const container = taken?.container ?? mapContainer();
+    const map = taken?.map ?? (await createVectorMap({ container, style, accessToken, center: start, zoom: 9 }));
     if (!mayDraw() || !area.elements()) {
       map.remove();
       return null;
     }
     elements.map.replaceChildren(container);
+    // Begun off the page, the map took a stand-in size.
+    if (taken) map.resize();
     area.show(map);
     map.addZoomButtons();
     map.addMarker(start);
@@ -150,15 +198,22 @@ export function createStoreMap(deps: StoreMapDeps) {
     }
   }
 
-  /** Takes one fix (without the busy indicator) and draws the map centred there. */
-  async function setAddressStartingPointMapBox(reply: { colors?: unknown }, points: FeatureCollection<Point, StorePointProperties>): Promise<VectorMap | null> {
+  /** Takes one fix (without the busy indicator) and draws the map centred there, in the map begun ahead where one is given. */
+  async function setAddressStartingPointMapBox(
+    reply: { colors?: unknown },
+    points: FeatureCollection<Point, StorePointProperties>,
+    ahead: MapAhead | null = null,
+  ): Promise<VectorMap | null> {
     const start = await plannerFix(dialogs, gpsErrorText, { keep: true });
-    if (!start) return null;
+    if (!start) {
+      dropAhead(ahead);
+      return null;
+    }
     // The drawing whose fix came last is the one left in the area.
-    return initMapMapBox(start, reply, points, area.beginDrawing());
+    return initMapMapBox(start, reply, points, area.beginDrawing(), ahead);
   }
 
-  return { setAddressStartingPointMapBox, initMapMapBox };
+  return { setAddressStartingPointMapBox, initMapMapBox, beginAhead, dropAhead };
 }
 
 export type StoreMap = ReturnType<typeof createStoreMap>;
