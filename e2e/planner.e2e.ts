@@ -208,6 +208,40 @@ test.describe('map planner', () => {
     expect(logged.filter((t) => t.includes(token))).toEqual([]);
   });
 
+  test('a radius load fills the map area, centred on the fix taken once the stores are in; a load without visits leaves the map shown', async ({ page, context, control }) => {
+    const SOUTHBANK = { latitude: -37.8226, longitude: 144.9654 };
+    // The phone moves while the stores are asked for: the map is centred where it is once they are in.
+    await page.route('**/GetAgentCampaignStoresBy5kmRange*', async (route) => {
+      await context.setGeolocation(SOUTHBANK);
+      await route.continue();
+    });
+    await signInAndSync(page);
+    await openPlanner(page);
+    const panel = await filters(page);
+    await panel.getByLabel('Map View Type').selectOption({ label: '5km Radius' });
+    await panel.getByRole('button', { name: 'Load Map' }).click();
+    await expect.poll(() => drawnStores(page)).toBeGreaterThan(5);
+    expect((await control.log('GetAgentCampaignStoresBy5kmRange'))[0]?.body).toMatchObject({ currLatt: CBD.latitude, currLong: CBD.longitude });
+    const centre = await page.evaluate(() => window.appTest?.newestMap()?.view().center ?? null);
+    expect(centre?.lat).toBeCloseTo(SOUTHBANK.latitude, 6);
+    expect(centre?.lng).toBeCloseTo(SOUTHBANK.longitude, 6);
+    const area = await page.locator('#map').boundingBox();
+    await expect.poll(async () => {
+      const canvas = await page.locator('#map canvas.maplibregl-canvas').boundingBox();
+      return canvas && area ? [Math.round(canvas.width - area.width), Math.round(canvas.height - area.height)] : null;
+    }).toEqual([0, 0]);
+    const stores = await drawnStores(page);
+
+    // Far from every store: the box, and the map of the last load stays on screen.
+    await page.unroute('**/GetAgentCampaignStoresBy5kmRange*');
+    await context.setGeolocation({ latitude: -20, longitude: 120 });
+    const again = await filters(page);
+    await again.getByRole('button', { name: 'Load Map' }).click();
+    await acceptDialog(page, 'No visits available within 5Km radius');
+    await expect(page.locator('#map .map-canvas')).toHaveCount(1);
+    expect(await drawnStores(page)).toBe(stores);
+  });
+
   test('refuses offline with its box and sends nothing', async ({ page, control }) => {
     await signInAndSync(page);
     await page.evaluate(() => window.appTest?.app.navigate('logout'));

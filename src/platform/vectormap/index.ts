@@ -86,7 +86,8 @@ export function setVectorMapService(next: VectorMapService): void {
   service = next;
 }
 
-let newest: VectorMap | null = null;
+/** The maps made and not yet removed, oldest first. */
+const live: VectorMap[] = [];
 
 /** Makes a map view; the library loads the first time one is made. */
 export async function createVectorMap(setup: VectorMapSetup): Promise<VectorMap> {
@@ -94,15 +95,19 @@ export async function createVectorMap(setup: VectorMapSetup): Promise<VectorMap>
   const map: VectorMap = {
     ...made,
     remove() {
-      if (newest === map) newest = null;
+      const i = live.indexOf(map);
+      if (i >= 0) live.splice(i, 1);
       made.remove();
     },
   };
-  newest = map;
+  live.push(map);
   return map;
 }
 
-/** The map made last this run, until it is removed: what the browser tests read the drawn features from. */
+/**
+ * The map made last this run among those not removed (a map begun and then dropped leaves the one
+ * shown before): what the browser tests read the drawn features from.
+ */
 export function newestVectorMap(): VectorMap | null {
-  return newest;
+  return live.at(-1) ?? null;
 }
