@@ -146,6 +146,7 @@ describe('instructions', () => {
 
   it('after a sign-out opens the sign-in view and sends nothing', async () => {
     await platform.kvStore.set(SESSION_KEYS.userName, '');
+    session.globalUserName = '';
     await app.navigate('instruction');
     expect(current()).toBe('login');
     expect(await control.log()).toEqual([]);

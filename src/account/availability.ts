@@ -155,7 +155,7 @@ export function createAvailability(ctx: AccountContext, deps: AvailabilityDeps) 
   const temporaryGuard = createTapGuard((underWay) => (temporary.saving = underWay));
 
   async function LoadData(): Promise<void> {
-    const opening = await loads.begin();
+    const opening = loads.begin();
     if (!opening) return;
     const outcome = await link.call('LoadUserUnAvailable', {}, { requiredKeys: ['data'] });
     const data = await steps.replyValue(outcome, 'data', isRecord);
@@ -170,7 +170,7 @@ export function createAvailability(ctx: AccountContext, deps: AvailabilityDeps) 
     const selectedvalues = tickedInOrder(list.data[kind], list.ticked[kind]);
     if (selectedvalues.length === 0) return;
     await deleteGuard.run(async () => {
-      if (!(await steps.signedIn())) return;
+      if (!steps.signedIn()) return;
       const outcome = await link.call('UserUnAvailableDelete', { selectedvalues, action: kind });
       if (outcome.kind !== 'ok') return;
       await dialogs.alert(AVAILABILITY_TEXTS.deleted);
@@ -193,7 +193,7 @@ export function createAvailability(ctx: AccountContext, deps: AvailabilityDeps) 
     const form = ongoing.data[0];
     if (!form) return;
     await ongoingGuard.run(async () => {
-      if (!(await steps.signedIn())) return;
+      if (!steps.signedIn()) return;
       const outcome = await link.call('SubmitUserUnAvailableOnGoing', { DayOfWeek: form.DayOfWeek, FromTime: form.FromTime, ToTime: form.ToTime });
       if (outcome.kind === 'ok') await saved(AVAILABILITY_TEXTS.ongoingSaved, 'unavailableongoing');
     }, undefined);
@@ -215,7 +215,7 @@ export function createAvailability(ctx: AccountContext, deps: AvailabilityDeps) 
     const form = temporary.data[0];
     if (!form) return;
     await temporaryGuard.run(async () => {
-      if (!(await steps.signedIn())) return;
+      if (!steps.signedIn()) return;
       const outcome = await link.call('SubmitUserUnAvailableTmp', { FromDate: form.FromDate, ToDate: form.ToDate });
       if (outcome.kind === 'ok') await saved(AVAILABILITY_TEXTS.temporarySaved, 'unavailabletmp');
     }, undefined);

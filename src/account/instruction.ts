@@ -46,7 +46,7 @@ export function createInstruction(ctx: AccountContext) {
   });
 
   async function show(): Promise<void> {
-    const opening = await loads.begin();
+    const opening = loads.begin();
     if (!opening) return;
     const outcome = await ctx.link.call('LoadInstructions', {}, { requiredKeys: ['instructions'] });
     const list = await steps.replyValue(outcome, 'instructions', Array.isArray);

@@ -83,7 +83,7 @@ export function createProfile(ctx: AccountContext) {
   });
 
   async function LoadData(): Promise<void> {
-    const opening = await loads.begin();
+    const opening = loads.begin();
     if (!opening) return;
     const outcome = await ctx.link.call('LoadUserProfile', {}, { requiredKeys: ['data'] });
     const data = await steps.replyValue(outcome, 'data', isRecord);
@@ -94,7 +94,7 @@ export function createProfile(ctx: AccountContext) {
     const record = profile.profiledata[0];
     if (!record) return;
     await saveGuard.run(async () => {
-      if (!(await steps.signedIn())) return;
+      if (!steps.signedIn()) return;
       // Whatever the agent typed stays in the form, whatever the answer.
       const outcome = await ctx.link.call('SubmitUserProfile', profileBody(record));
       if (outcome.kind === 'ok') await ctx.dialogs.alert(PROFILE_TEXTS.saved);
@@ -104,7 +104,7 @@ export function createProfile(ctx: AccountContext) {
   async function ChangeProfilePhoto(): Promise<void> {
     // A tap while an upload runs is ignored; the picker itself is not held, as a cancelled pick
     // may never answer in some web views and would keep the button dead.
-    if (photoGuard.underWay() || !(await steps.signedIn())) return;
+    if (photoGuard.underWay() || !steps.signedIn()) return;
     let address: string;
     try {
       address = (await camera.getPhoto({ source: 'library', fitWithin: PROFILE_PHOTO_FIT })).address;

@@ -1,20 +1,10 @@
 import { createStaleGuard, type Opening } from '../core/guards';
 import type { ViewName } from '../core/screen';
-import { kvStore } from '../platform/kvstore';
 import { LOST_CONNECTION, type CallOutcome } from '../serverlink';
-import { SESSION_KEYS, type FeatureContext } from '../session';
+import { signedInOrLogin, type FeatureContext } from '../session';
 
 /** What the account screens are made with. */
 export type AccountContext = Pick<FeatureContext, 'app' | 'dialogs' | 'link' | 'session'>;
-
-/** The name of the agent signed in, or the empty text after a sign-out. */
-async function signedInName(): Promise<string> {
-  try {
-    return (await kvStore.get(SESSION_KEYS.userName)) ?? '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The account screens' common steps: a request goes out only for a signed-in agent (after a
@@ -22,11 +12,7 @@ async function signedInName(): Promise<string> {
  * screen that asked shows its box but redraws and reopens nothing.
  */
 export function accountSteps(ctx: AccountContext) {
-  async function signedIn(): Promise<boolean> {
-    if ((await signedInName()) !== '') return true;
-    await ctx.app.navigate('login');
-    return false;
-  }
+  const signedIn = (): boolean => signedInOrLogin(ctx);
   const isShown = (view: ViewName): boolean => ctx.app.state.current?.view === view;
 
   return {
@@ -39,10 +25,10 @@ export function accountSteps(ctx: AccountContext) {
     loads(view: ViewName) {
       const openings = createStaleGuard();
       return {
-        async begin(): Promise<Opening | null> {
+        begin(): Opening | null {
           if (ctx.session.globalWorkOffline) return null;
           const opening = openings.begin();
-          if (!(await signedIn())) return null;
+          if (!signedIn()) return null;
           return { current: () => opening.current() && isShown(view) };
         },
       };
@@ -60,12 +46,4 @@ export function accountSteps(ctx: AccountContext) {
 
 export type AccountSteps = ReturnType<typeof accountSteps>;
 
-/** A plain object of a reply (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Only the elements of a reply's list that are objects; anything else stands for none. */
-export function recordsIn<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
+export { isRecord, recordsOf as recordsIn } from '../core/values';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { createStaleGuard } from '../core/guards';
 import { shownText } from '../core/shownText';
 import { isSafeExternalUrl, openWindow } from '../platform/browser';
-import type { FeatureContext } from '../session';
+import { signedInOrLogin, type FeatureContext } from '../session';
 import { chartCount, hasSlices, slicesText, type ChartSlice } from './chartCounts';
 
 export const REPORT_NOT_AVAILABLE = 'Error getting the report. Please try again later';
@@ -76,12 +76,7 @@ export function createReports(ctx: FeatureContext) {
 
   const shown = (view: string): boolean => app.state.current?.view === view;
 
-  /** Screens that need a signed-in agent send nothing without one. */
-  function signedOut(): boolean {
-    if (ctx.session.globalUserName) return false;
-    void app.navigate('login');
-    return true;
-  }
+  const signedOut = (): boolean => !signedInOrLogin(ctx);
 
   async function WeeklyPerformanceDashboard(): Promise<void> {
     if (ctx.session.globalWorkOffline || signedOut()) return;

@@ -35,3 +35,13 @@ export function plainCopy<T>(value: T): T {
   // JSON has no undefined: it stays as it is.
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
+
+/** A plain object of a reply: not a list, not null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The objects of a reply's list; anything else in it, or a value that is no list, stands for none. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}

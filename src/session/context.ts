@@ -12,3 +12,13 @@ export interface FeatureContext extends ScreenContext {
   /** The app's database, or null before the start-up opened it. */
   database: () => Database | null;
 }
+
+/**
+ * Screens that need a signed-in agent send nothing without one (after a sign-out, through the
+ * history): the sign-in view opens instead. True while an agent is signed in.
+ */
+export function signedInOrLogin(ctx: Pick<FeatureContext, 'app' | 'session'>): boolean {
+  if (ctx.session.globalUserName) return true;
+  void ctx.app.navigate('login');
+  return false;
+}

@@ -1,4 +1,4 @@
-export type { FeatureContext } from './context';
+export { signedInOrLogin, type FeatureContext } from './context';
 export type { SessionHooks, SignedIn, Synced } from './hooks';
 export { createAppLink } from './link';
 export { sessionScreens } from './screens';

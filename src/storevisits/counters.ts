@@ -9,7 +9,7 @@ import { counterVisitRows, readLoadVisitLists } from '../localstore/syncWrite';
 import { counterVisitRow, counterVisitsOf, replaceCounterVisits } from '../localstore/tables/counterVisits';
 import type { SqlRow } from '../localstore/types';
 import { LOST_CONNECTION } from '../serverlink';
-import type { FeatureContext } from '../session';
+import { signedInOrLogin, type FeatureContext } from '../session';
 import { safeColour } from './visit';
 import { matchingName } from './visitSubclastered';
 
@@ -136,12 +136,7 @@ export function createCounters(ctx: FeatureContext) {
     counterDelClick: (elementId) => counterClick(elementId, 'DeleteCount'),
   });
 
-  function signedIn(): string | null {
-    const userName = ctx.session.globalUserName;
-    if (userName) return userName;
-    void app.navigate('login');
-    return null;
-  }
+  const signedIn = (): string | null => (signedInOrLogin(ctx) ? (ctx.session.globalUserName ?? null) : null);
 
   async function showCounters(): Promise<void> {
     app.resetScroller();
