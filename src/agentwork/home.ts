@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { createStaleGuard, createTapGuard } from '../core/guards';
 import { databaseErrorText, whenOpen } from '../core/databaseBoxes';
 import { appSettings } from '../core/settings';
+import { isRecord } from '../core/values';
 import { queuedPhotoCount } from '../localstore/tables/photoQueue';
 import { rewriteSyncedTables } from '../localstore/tables/synced';
 import { emptyUserTable } from '../localstore/tables/users';
@@ -46,7 +47,7 @@ export interface HomeModel {
 
 /** The home pie from the completed-visit totals: incomplete is every visit less the completed ones, never below 0. */
 export function homeSlices(data: unknown): ChartSlice[] {
-  const totals = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const totals = isRecord(data) ? data : {};
   const completed = wholeCount(totals['totalCompleted']);
   const incomplete = Math.max(0, wholeCount(totals['totalVisit']) - completed);
   return [

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { createStaleGuard } from '../core/guards';
 import { shownText } from '../core/shownText';
+import { isRecord } from '../core/values';
 import { isSafeExternalUrl, openWindow } from '../platform/browser';
 import { signedInOrLogin, type FeatureContext } from '../session';
 import { chartCount, hasSlices, slicesText, type ChartSlice } from './chartCounts';
@@ -49,8 +50,7 @@ export function statSlices(stat: unknown): ChartSlice[] {
   const items = Array.isArray(stat) ? (stat as unknown[]) : [];
   return STAT_SLICES.map((slice, i) => {
     const item = items[i];
-    const value = typeof item === 'object' && item !== null ? (item as Record<string, unknown>)['value'] : undefined;
-    return { ...slice, value: chartCount(value) };
+    return { ...slice, value: chartCount(isRecord(item) ? item['value'] : undefined) };
   });
 }
 

@@ -4,6 +4,7 @@ import type { SqlValue } from '../../localstore/types';
 import type { PhotoSource } from '../../platform/camera';
 import { databaseErrorText, errorMessage } from '../../core/databaseBoxes';
 import type { Address } from '../../core/screen';
+import { isRecord } from '../../core/values';
 import type { FeatureContext } from '../../session';
 import type { PhotoOutcome } from '../../storevisits';
 
@@ -108,10 +109,9 @@ export function photoToSend(fields: TaskFormFields, variant: TaskFormVariant): s
 
 /** The server's id of the record an add created: the first `ReturnTasks` item's `Id`, or null when the reply names none. */
 export function liveIdOf(returnTasks: unknown): string | number | null {
-  if (!Array.isArray(returnTasks)) return null;
-  const first: unknown = returnTasks[0];
-  if (typeof first !== 'object' || first === null) return null;
-  const id = (first as { Id?: unknown }).Id;
+  const first: unknown = Array.isArray(returnTasks) ? returnTasks[0] : undefined;
+  if (!isRecord(first)) return null;
+  const id = first['Id'];
   if (typeof id === 'number' && Number.isFinite(id)) return id;
   if (typeof id === 'string' && id.trim() !== '' && id.trim() !== 'undefined') return id;
   return null;

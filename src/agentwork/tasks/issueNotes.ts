@@ -1,3 +1,4 @@
+import { recordsOf } from '../../core/values';
 import type { IssueNoteItem } from '../../storevisits';
 
 export type { IssueNoteItem };
@@ -31,6 +32,5 @@ export function canComplete(note: IssueNoteItem): boolean {
 
 /** The notes of a reply's `ReturnTasks`: its objects, in reply order. */
 export function notesOf(returnTasks: unknown): IssueNoteItem[] | null {
-  if (!Array.isArray(returnTasks)) return null;
-  return returnTasks.filter((item): item is IssueNoteItem => typeof item === 'object' && item !== null);
+  return Array.isArray(returnTasks) ? recordsOf<IssueNoteItem>(returnTasks) : null;
 }

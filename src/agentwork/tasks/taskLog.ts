@@ -3,6 +3,7 @@ import { param, viewAddress } from '../../core/address';
 import { registerDocumentChange } from '../../core/documentHandlers';
 import { createStaleGuard, type StaleGuard } from '../../core/guards';
 import { shownText } from '../../core/shownText';
+import { recordsOf } from '../../core/values';
 import type { ShowEvent } from '../../core/viewApp';
 import { LOST_CONNECTION } from '../../serverlink';
 import type { FeatureContext } from '../../session';
@@ -55,12 +56,10 @@ const sameStore = (item: StoreListItem, wanted: string): boolean => {
 
 function storeItems(returnTasks: unknown): StoreListItem[] | null {
   if (!Array.isArray(returnTasks)) return null;
-  return returnTasks
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({
-      StoreId: typeof item['StoreId'] === 'number' ? item['StoreId'] : shownText(item['StoreId']),
-      StoreName: shownText(item['StoreName']),
-    }));
+  return recordsOf<Record<string, unknown>>(returnTasks).map((item) => ({
+    StoreId: typeof item['StoreId'] === 'number' ? item['StoreId'] : shownText(item['StoreId']),
+    StoreName: shownText(item['StoreName']),
+  }));
 }
 
 /** The "Task/Issue Log" (`task`, `taskredirect`) and the issue notes of all stores (`issuenotesmain`, `issuenotesmaindirect`). */
