@@ -3,7 +3,8 @@ import { createStaleGuard } from '../core/guards';
 import { shownText } from '../core/shownText';
 import { isRecord } from '../core/values';
 import { isSafeExternalUrl, openWindow } from '../platform/browser';
-import { signedInOrLogin, type FeatureContext } from '../session';
+import type { FeatureContext } from '../session';
+import { openLoginWhenSignedOut, stillShowing } from './signedIn';
 import { chartCount, hasSlices, slicesText, type ChartSlice } from './chartCounts';
 
 export const REPORT_NOT_AVAILABLE = 'Error getting the report. Please try again later';
@@ -74,12 +75,8 @@ export function createReports(ctx: FeatureContext) {
     openWebKpi: () => openWebKpi(),
   });
 
-  const shown = (view: string): boolean => app.state.current?.view === view;
-
-  const signedOut = (): boolean => !signedInOrLogin(ctx);
-
   async function WeeklyPerformanceDashboard(): Promise<void> {
-    if (ctx.session.globalWorkOffline || signedOut()) return;
+    if (ctx.session.globalWorkOffline || openLoginWhenSignedOut(ctx)) return;
     const opening = reportOpenings.begin();
     const outcome = await link.call('GetUserId', {}, { requiredKeys: ['tableautrustedtik'] });
     if (outcome.kind === 'refused') {
@@ -89,7 +86,7 @@ export function createReports(ctx: FeatureContext) {
     if (outcome.kind !== 'ok') return;
     const address = outcome.reply.tableautrustedtik;
     // The agent left the screen, or showed it again, while the link was on its way.
-    const current = opening.current() && shown('WeeklyPerformanceDashboard');
+    const current = opening.current() && stillShowing(app, 'WeeklyPerformanceDashboard');
     if (address === 'N/A' || !isSafeExternalUrl(address)) {
       await dialogs.alert(REPORT_NOT_AVAILABLE);
       return;
@@ -101,7 +98,7 @@ export function createReports(ctx: FeatureContext) {
     app.resetScroller();
     piechart.slices = [];
     piechart.chartText = '';
-    if (signedOut()) return;
+    if (openLoginWhenSignedOut(ctx)) return;
     const opening = statsOpenings.begin();
     const outcome = await link.call('LoadMyVisitsStat', {}, { requiredKeys: ['stat', 'expirydate'] });
     if (outcome.kind !== 'ok') return;
@@ -109,7 +106,7 @@ export function createReports(ctx: FeatureContext) {
     piechart.webKpi = webKpiAddress(reply.webKpi);
     piechart.expirydate = shownText(reply.expirydate);
     piechart.dsexpirydate = [{ expirydate: piechart.expirydate }];
-    if (!opening.current() || !shown('piechart')) return;
+    if (!opening.current() || !stillShowing(app, 'piechart')) return;
     const slices = statSlices(reply.stat);
     if (!hasSlices(slices)) return;
     piechart.slices = slices;
