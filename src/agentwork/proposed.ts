@@ -3,11 +3,11 @@ import { param, viewAddress } from '../core/address';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
-import { passesTrueValueTest } from '../core/values';
+import { isRecord, passesTrueValueTest, recordsOf } from '../core/values';
 import { openWindow } from '../platform/browser';
 import type { CallOutcome } from '../serverlink';
 import type { FeatureContext } from '../session';
-import { isRecord, openLoginWhenSignedOut, recordsOf, stillShowing } from './signedIn';
+import { openLoginWhenSignedOut, stillShowing } from './signedIn';
 
 /** A workforce plan as the server sends it; its values are shown as sent. */
 export interface WorkforcePlan {

@@ -10,5 +10,3 @@ export function stillShowing(app: Navigation, view: string, param?: readonly [st
   if (current?.view !== view) return false;
   return param === undefined || current.params[param[0]] === param[1];
 }
-
-export { isRecord, recordsOf } from '../core/values';

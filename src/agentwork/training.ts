@@ -3,13 +3,13 @@ import { param, viewAddress } from '../core/address';
 import { createStaleGuard, type Opening } from '../core/guards';
 import type { ShowEvent } from '../core/viewApp';
 import { appSettings } from '../core/settings';
-import { passesTrueValueTest, plainCopy } from '../core/values';
+import { isRecord, passesTrueValueTest, plainCopy, recordsOf } from '../core/values';
 import { openWindow } from '../platform/browser';
 import { deviceInfo } from '../platform/device';
 import { messageText, type JsonValue } from '../serverlink';
 import type { FeatureContext } from '../session';
 import { fieldText, type Question } from '../storevisits';
-import { isRecord, openLoginWhenSignedOut, recordsOf, stillShowing } from './signedIn';
+import { openLoginWhenSignedOut, stillShowing } from './signedIn';
 import { hasDropDown } from './viewHelpers';
 
 /** The training of a detail, as the server sends it; its values are shown as sent. */

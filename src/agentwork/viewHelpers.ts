@@ -1,6 +1,6 @@
 import { shownText } from '../core/shownText';
 import type { ProposedStoreVisit } from './proposed';
-import { recordsOf } from './signedIn';
+import { recordsOf } from '../core/values';
 import type { TrainingQuizQuestion } from './training';
 
 /*
