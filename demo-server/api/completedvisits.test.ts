@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
 import { CAMPAIGN, SECOND_USER } from '../seed';
-import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { callJson, signIn, uploadForm, type SignedIn } from '../test-helpers';
 import { useDemoServer } from '../test-server';
 import { VISIT_NOT_FOUND } from './submission';
 
@@ -22,14 +22,8 @@ async function get(endpoint: string, query: Record<string, string>, who: SignedI
 }
 
 async function upload(visitId: number, questionId: string): Promise<void> {
-  const form = new FormData();
-  form.append('VisitId', String(visitId));
-  form.append('QuestionId', questionId);
-  form.append('fileuploadtoken', run.demo.fileuploadtoken);
-  form.append('username', run.demo.username);
-  form.append('file', new Blob([PHOTO], { type: 'image/jpeg' }), 'photo.jpg');
-  const res = await fetch(`${run.server.url}AppFeeding/UploadPhoto`, { method: 'POST', body: form });
-  expect(await res.json()).toMatchObject({ success: true });
+  const res = await uploadForm(run.server.url, 'UploadPhoto', { VisitId: String(visitId), QuestionId: questionId }, new Blob([PHOTO], { type: 'image/jpeg' }), run.demo);
+  expect(JSON.parse(res.text)).toMatchObject({ success: true });
 }
 
 /** A group visit as the phone sends it: every group question included, a photo for one of them. */
