@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlClient } from '../control';
+import { describe, expect, it } from 'vitest';
 import { SECOND_USER } from '../seed';
-import type { DemoServer } from '../server';
-import { startDemoServer } from '../server';
 import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { useDemoServer } from '../test-server';
 import { TEXTS } from './account';
 
-let server: DemoServer;
-let control: ReturnType<typeof controlClient>;
-let demo: SignedIn;
+const run = useDemoServer({ freshEachTest: true });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, control: true });
-  control = controlClient(server.url);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control.reset();
-  demo = await signIn(server.url);
-});
-
-async function get(endpoint: string, who: SignedIn = demo): Promise<Record<string, unknown>> {
+async function get(endpoint: string, who: SignedIn = run.demo): Promise<Record<string, unknown>> {
   const query = new URLSearchParams({ username: who.username, token: who.token, _: '1' });
-  const res = await fetch(`${server.url}AppFeeding/${endpoint}?${query.toString()}`);
+  const res = await fetch(`${run.server.url}AppFeeding/${endpoint}?${query.toString()}`);
   return (await res.json()) as Record<string, unknown>;
 }
-const post = (endpoint: string, body: Record<string, unknown>, who: SignedIn = demo) =>
-  callJson(server.url, endpoint, { username: who.username, token: who.token, ...body });
+const post = (endpoint: string, body: Record<string, unknown>, who: SignedIn = run.demo) =>
+  callJson(run.server.url, endpoint, { username: who.username, token: who.token, ...body });
 
 type Lists = { og: { Id: number; Details: string }[]; tmp: { Id: number; Details: string }[]; AllowEditOnGoingUnavailable: string; AllowEditTmpUnavailable: string };
-const lists = async (who: SignedIn = demo): Promise<Lists> => (await get('LoadUserUnAvailable', who))['data'] as Lists;
+const lists = async (who: SignedIn = run.demo): Promise<Lists> => (await get('LoadUserUnAvailable', who))['data'] as Lists;
 type Profile = Record<string, unknown>;
 const profile = async (): Promise<Profile> => (await get('LoadUserProfile'))['data'] as Profile;
 
@@ -37,7 +23,7 @@ async function uploadPhoto(fields: Record<string, string>, file: Blob | null): P
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', file, 'profile.jpg');
-  const res = await fetch(`${server.url}AppFeeding/UploadProfilePhoto`, { method: 'POST', body: form });
+  const res = await fetch(`${run.server.url}AppFeeding/UploadProfilePhoto`, { method: 'POST', body: form });
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -65,11 +51,11 @@ describe('the profile', () => {
 
   it('keeps an uploaded photo under a new address, for the upload token of the session', async () => {
     const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
-    const fields = { token: demo.token, fileuploadtoken: demo.fileuploadtoken, username: demo.username };
+    const fields = { token: run.demo.token, fileuploadtoken: run.demo.fileuploadtoken, username: run.demo.username };
     expect(await uploadPhoto({ ...fields, fileuploadtoken: 'stale' }, jpeg)).toMatchObject({ success: false, relogin: true });
     expect(await uploadPhoto(fields, null)).toMatchObject({ success: false, msg: TEXTS.noPhoto });
     expect(await uploadPhoto(fields, jpeg)).toMatchObject({ success: true });
-    const [entry] = await control.log('UploadProfilePhoto').then((log) => log.slice(-1));
+    const [entry] = await run.control.log('UploadProfilePhoto').then((log) => log.slice(-1));
     expect(entry?.files).toEqual([{ field: 'file', fileName: 'profile.jpg', mimeType: 'image/jpeg', size: 7 }]);
 
     const first = String((await profile())['PhotoPath']);
@@ -93,7 +79,7 @@ describe('availability', () => {
     expect(l.DayOfWeeks).toHaveLength(7);
     expect(l.TimeOptions[0]).toEqual({ TimeValue: '06:00', TimeLabel: '6:00 AM' });
     expect([l.AllowEditOnGoingUnavailable, l.AllowEditTmpUnavailable]).toEqual(['Yes', 'Yes']);
-    expect((await lists(await signIn(server.url, SECOND_USER))).AllowEditOnGoingUnavailable).toBe('No');
+    expect((await lists(await signIn(run.server.url, SECOND_USER))).AllowEditOnGoingUnavailable).toBe('No');
   });
 
   it('adds an ongoing record and a temporary period', async () => {
@@ -126,7 +112,7 @@ describe('availability', () => {
     expect(await post('UserUnAvailableDelete', { selectedvalues: ids.slice(0, 1), action: 'og' })).toMatchObject({ success: 'true' });
     expect((await lists()).og).toEqual(before.og.slice(1));
 
-    const sam = await signIn(server.url, SECOND_USER);
+    const sam = await signIn(run.server.url, SECOND_USER);
     const samIds = (await lists(sam)).og.map((r) => String(r.Id));
     expect(await post('UserUnAvailableDelete', { selectedvalues: samIds, action: 'og' }, sam)).toMatchObject({ success: 'false', msg: TEXTS.notAllowed });
     // Another agent's record is not the demo agent's to delete.
@@ -142,6 +128,6 @@ describe('instructions', () => {
     expect(items[2]?.FileLink).toBe('');
     const page = await fetch(items[0]?.FileLink ?? '');
     expect(await page.text()).toContain('visit guide');
-    expect(await get('LoadInstructions', { ...demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
+    expect(await get('LoadInstructions', { ...run.demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
   });
 });

@@ -82,7 +82,7 @@ export const ok = (keys: ReplyKeys = {}): Outcome => ({ success: true, msg: '', 
 export const refuse = (msg: string, keys: ReplyKeys = {}): Outcome => ({ success: false, msg, relogin: false, keys });
 /**
  * A table that a module keeps for itself, made the first time it is used on a database. Its rows
- * name their agent with ON DELETE CASCADE, so a reset, which removes the agents, empties it.
+ * name their agent or visit with ON DELETE CASCADE, so a reset, which removes both, empties it.
  */
 export function ownTable(ddl: string): (db: DemoDb) => DemoDb {
   const made = new WeakSet<DemoDb>();

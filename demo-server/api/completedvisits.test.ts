@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
 import { CAMPAIGN, SECOND_USER } from '../seed';
-import type { DemoServer } from '../server';
-import { startDemoServer } from '../server';
-import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { callJson, signIn, uploadForm, type SignedIn } from '../test-helpers';
+import { useDemoServer } from '../test-server';
 import { VISIT_NOT_FOUND } from './submission';
 
 type Reply = Record<string, unknown>;
@@ -13,31 +12,18 @@ const PHOTO = Buffer.from(fixturePhoto('dated-2024-12-06.jpg'));
 const GROUP_VISIT = 10014;
 const CARD_VISIT = 10002;
 
-let server: DemoServer;
-let demo: SignedIn;
+const run = useDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  demo = await signIn(server.url);
-});
-afterAll(() => server.close());
-
-async function get(endpoint: string, query: Record<string, string>, who: SignedIn = demo): Promise<Reply> {
+async function get(endpoint: string, query: Record<string, string>, who: SignedIn = run.demo): Promise<Reply> {
   const params = new URLSearchParams({ ...query, username: who.username, token: who.token });
-  const res = await fetch(`${server.url}AppFeeding/${endpoint}?${params.toString()}`);
+  const res = await fetch(`${run.server.url}AppFeeding/${endpoint}?${params.toString()}`);
   expect(res.status).toBe(200);
   return (await res.json()) as Reply;
 }
 
 async function upload(visitId: number, questionId: string): Promise<void> {
-  const form = new FormData();
-  form.append('VisitId', String(visitId));
-  form.append('QuestionId', questionId);
-  form.append('fileuploadtoken', demo.fileuploadtoken);
-  form.append('username', demo.username);
-  form.append('file', new Blob([PHOTO], { type: 'image/jpeg' }), 'photo.jpg');
-  const res = await fetch(`${server.url}AppFeeding/UploadPhoto`, { method: 'POST', body: form });
-  expect(await res.json()).toMatchObject({ success: true });
+  const res = await uploadForm(run.server.url, 'UploadPhoto', { VisitId: String(visitId), QuestionId: questionId }, new Blob([PHOTO], { type: 'image/jpeg' }), run.demo);
+  expect(JSON.parse(res.text)).toMatchObject({ success: true });
 }
 
 /** A group visit as the phone sends it: every group question included, a photo for one of them. */
@@ -60,7 +46,7 @@ const groupBody = {
 
 describe('completed visits', () => {
   it('lists the visit just submitted first, and its detail reports its answers on the path with the uploaded photo served over http', async () => {
-    expect(await callJson(server.url, 'SubmitVisit', { ...groupBody, username: demo.username, token: demo.token })).toMatchObject({ success: 'true' });
+    expect(await callJson(run.server.url, 'SubmitVisit', { ...groupBody, username: run.demo.username, token: run.demo.token })).toMatchObject({ success: 'true' });
     await upload(GROUP_VISIT, '1103');
 
     const list = await get('LoadCompletedVisit', {});
@@ -96,7 +82,7 @@ describe('completed visits', () => {
       lat: -37.8,
       lng: 144.9,
     };
-    await callJson(server.url, 'SubmitVisit', { ...body, username: demo.username, token: demo.token });
+    await callJson(run.server.url, 'SubmitVisit', { ...body, username: run.demo.username, token: run.demo.token });
     const data = (await get('LoadVisitDetails', { id: String(CARD_VISIT) })).data as { visitproduct: { ProductName: string; productdata: Reply[] }[] };
     expect(data.visitproduct).toEqual([
       { ProductName: 'Countertop terminal', productdata: [expect.objectContaining({ Answer: 'No' }), expect.objectContaining({ ControlType: 'FileUpload', Answer: '' })] },
@@ -112,12 +98,12 @@ describe('completed visits', () => {
   });
 
   it('asks for a new sign-in when the token is not accepted', async () => {
-    expect(await get('LoadCompletedVisit', {}, { ...demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
+    expect(await get('LoadCompletedVisit', {}, { ...run.demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
   });
 
   it('answers an unknown photo with 404', async () => {
-    expect((await fetch(`${server.url}visitphotos/999999`)).status).toBe(404);
-    expect((await fetch(`${server.url}visitphotos/x`)).status).toBe(404);
+    expect((await fetch(`${run.server.url}visitphotos/999999`)).status).toBe(404);
+    expect((await fetch(`${run.server.url}visitphotos/x`)).status).toBe(404);
   });
 });
 
@@ -131,7 +117,7 @@ describe('question previews', () => {
   });
 
   it("refuses another agent's visit", async () => {
-    const sam = await signIn(server.url, SECOND_USER);
+    const sam = await signIn(run.server.url, SECOND_USER);
     expect(await get('LoadQuestions', { id: '10001' }, sam)).toMatchObject({ success: false, msg: VISIT_NOT_FOUND });
   });
 });

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CLUSTER } from '../seed';
-import type { DemoServer } from '../server';
-import { startDemoServer } from '../server';
-import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { callJson } from '../test-helpers';
+import { useDemoServer } from '../test-server';
 import { nearestNeighbourOrder, ROUTE_PATH } from '../route';
 
-let server: DemoServer;
-let demo: SignedIn;
+const run = useDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  demo = await signIn(server.url);
-});
-afterAll(() => server.close());
-
-const call = (endpoint: string, body: Record<string, unknown> = {}) => callJson(server.url, endpoint, { username: demo.username, token: demo.token, ...body });
+const call = (endpoint: string, body: Record<string, unknown> = {}) => callJson(run.server.url, endpoint, { username: run.demo.username, token: run.demo.token, ...body });
 const CBD = { currLatt: -37.8136, currLong: 144.9646 };
 const names = (reply: Record<string, unknown>) => (reply['stores'] as { StoreName: string }[]).map((s) => s.StoreName);
 
@@ -59,18 +51,18 @@ describe('planner endpoints', () => {
 describe('route service stand-in', () => {
   it('answers a trip through every coordinate, nearest first, in the service reply shape', async () => {
     const coords = '144.9646,-37.8136;144.9646,-37.8136;145.0347,-37.8218;144.96690000000001,-37.798300000000005';
-    const res = await fetch(`${server.url}${ROUTE_PATH.slice(1)}${coords}?distributions=1%2C2%3B1%2C3&overview=full&steps=true&geometries=geojson&source=first&access_token=t`);
+    const res = await fetch(`${run.server.url}${ROUTE_PATH.slice(1)}${coords}?distributions=1%2C2%3B1%2C3&overview=full&steps=true&geometries=geojson&source=first&access_token=t`);
     const body = (await res.json()) as { code: string; trips: { geometry: { type: string; coordinates: number[][] } }[] };
     expect(body.code).toBe('Ok');
     expect(body.trips[0]?.geometry.type).toBe('LineString');
     expect(body.trips[0]?.geometry.coordinates).toEqual([
       [144.9646, -37.8136], [144.9646, -37.8136], [144.96690000000001, -37.798300000000005], [145.0347, -37.8218], [144.9646, -37.8136],
     ]);
-    expect((await fetch(`${server.url}${ROUTE_PATH.slice(1)}${coords}`)).status).toBe(401);
+    expect((await fetch(`${run.server.url}${ROUTE_PATH.slice(1)}${coords}`)).status).toBe(401);
     expect(nearestNeighbourOrder([[0, 0], [5, 0], [1, 0]])).toEqual([0, 2, 1]);
     // A day's route carries far more than a path parameter's usual length.
     const many = Array.from({ length: 12 }, (_, i) => `144.96${i}1234567,-37.81${i}7654321`).join(';');
-    const long = await fetch(`${server.url}${ROUTE_PATH.slice(1)}${many}?access_token=t`);
+    const long = await fetch(`${run.server.url}${ROUTE_PATH.slice(1)}${many}?access_token=t`);
     expect(long.status).toBe(200);
     expect(((await long.json()) as { trips: { geometry: { coordinates: unknown[] } }[] }).trips[0]?.geometry.coordinates).toHaveLength(13);
   });

@@ -1,66 +1,54 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { controlClient } from '../control';
+import { describe, expect, it } from 'vitest';
 import { DEMO_USER, SECOND_USER } from '../seed';
-import type { DemoServer } from '../server';
-import { startDemoServer } from '../server';
 import { callJson, signIn, type SignedIn } from '../test-helpers';
+import { useDemoServer } from '../test-server';
 import { NOT_PROPOSED, NOTHING_SELECTED, PLAN_NOT_FOUND, UNKNOWN_ACTION } from './proposed';
 
-let server: DemoServer;
-let control: ReturnType<typeof controlClient>;
-let demo: SignedIn;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, control: true });
-  control = controlClient(server.url);
-  demo = await signIn(server.url);
-});
-afterAll(() => server.close());
+const run = useDemoServer();
 
 const proposedCount = (who: SignedIn): Promise<Record<string, unknown>> =>
-  callJson(server.url, 'getNumberOfProposedVisit', { username: who.username, token: who.token });
+  callJson(run.server.url, 'getNumberOfProposedVisit', { username: who.username, token: who.token });
 
 describe('getNumberOfProposedVisit', () => {
   it('answers the proposals still open until a count is set, then the count of the agent asking, until the next reset', async () => {
-    const sam = await signIn(server.url, SECOND_USER);
-    expect(await proposedCount(demo)).toEqual({ success: true, msg: '', relogin: false, numberofproposedvisit: 5 });
+    const sam = await signIn(run.server.url, SECOND_USER);
+    expect(await proposedCount(run.demo)).toEqual({ success: true, msg: '', relogin: false, numberofproposedvisit: 5 });
 
-    expect(await control.proposedVisits(6, DEMO_USER.toUpperCase())).toBe(1);
-    expect((await proposedCount(demo)).numberofproposedvisit).toBe(6);
+    expect(await run.control.proposedVisits(6, DEMO_USER.toUpperCase())).toBe(1);
+    expect((await proposedCount(run.demo)).numberofproposedvisit).toBe(6);
     expect((await proposedCount(sam)).numberofproposedvisit).toBe(5);
 
-    await control.proposedVisits(2);
-    expect([(await proposedCount(demo)).numberofproposedvisit, (await proposedCount(sam)).numberofproposedvisit]).toEqual([2, 2]);
+    await run.control.proposedVisits(2);
+    expect([(await proposedCount(run.demo)).numberofproposedvisit, (await proposedCount(sam)).numberofproposedvisit]).toEqual([2, 2]);
 
-    await control.reset();
-    expect((await proposedCount(await signIn(server.url))).numberofproposedvisit).toBe(5);
+    await run.control.reset();
+    expect((await proposedCount(await signIn(run.server.url))).numberofproposedvisit).toBe(5);
   });
 
   it('asks for a new sign-in when the token is not accepted', async () => {
-    await control.proposedVisits(3);
-    expect(await proposedCount({ ...demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
+    await run.control.proposedVisits(3);
+    expect(await proposedCount({ ...run.demo, token: 'stale' })).toMatchObject({ success: false, relogin: true });
   });
 
   it.each([[-1], [1.5], ['3'], [null]])('the control refuses the count %j', async (count) => {
-    await expect(control.proposedVisits(count as number)).rejects.toThrow(/count must be a whole number/);
+    await expect(run.control.proposedVisits(count as number)).rejects.toThrow(/count must be a whole number/);
   });
 });
 
 type Reply = Record<string, unknown>;
-async function get(endpoint: string, query: Record<string, string> = {}, who: SignedIn = demo): Promise<Reply> {
+async function get(endpoint: string, query: Record<string, string> = {}, who: SignedIn = run.demo): Promise<Reply> {
   const q = new URLSearchParams({ ...query, username: who.username, token: who.token });
-  return JSON.parse(await (await fetch(`${server.url}AppFeeding/${endpoint}?${q.toString()}`)).text()) as Reply;
+  return JSON.parse(await (await fetch(`${run.server.url}AppFeeding/${endpoint}?${q.toString()}`)).text()) as Reply;
 }
-const data = async (endpoint: string, query: Record<string, string> = {}, who: SignedIn = demo) => (await get(endpoint, query, who)).data as Reply;
-const planNames = async (who: SignedIn = demo) => ((await data('LoadWFP', {}, who)).wfpList as { WPlanName: string }[]).map((p) => p.WPlanName);
+const data = async (endpoint: string, query: Record<string, string> = {}, who: SignedIn = run.demo) => (await get(endpoint, query, who)).data as Reply;
+const planNames = async (who: SignedIn = run.demo) => ((await data('LoadWFP', {}, who)).wfpList as { WPlanName: string }[]).map((p) => p.WPlanName);
 const proposalIds = async (plan: string) => ((await data('LoadWFPDetailList', { id: plan })).wfpList as { WFPDetailId: number }[]).map((p) => p.WFPDetailId);
-const answer = (wfpid: unknown, selectedvalues: unknown, action: unknown, who: SignedIn = demo) =>
-  callJson(server.url, 'WFPSubmit', { username: who.username, token: who.token, wfpid, selectedvalues, action });
+const answer = (wfpid: unknown, selectedvalues: unknown, action: unknown, who: SignedIn = run.demo) =>
+  callJson(run.server.url, 'WFPSubmit', { username: who.username, token: who.token, wfpid, selectedvalues, action });
 
 describe('workforce plans', () => {
   it('lists the plans, a plan with its stores and the brief the server serves itself', async () => {
-    await control.reset();
-    demo = await signIn(server.url);
+    await run.fresh();
     expect(await planNames()).toEqual(['Spring Window Refresh', 'Eastern Suburbs Drive']);
     const plan = await data('LoadWFPDetailList', { id: '801' });
     expect(plan.wfp).toMatchObject({ WorkforcePlanId: 801, WPlanName: 'Spring Window Refresh', WPlanDateFrom: expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/) as unknown });
@@ -77,18 +65,17 @@ describe('workforce plans', () => {
   });
 
   it('accepts and declines stores of the agent only: the lists and the count follow', async () => {
-    await control.reset();
-    demo = await signIn(server.url);
-    const sam = await signIn(server.url, SECOND_USER);
+    await run.fresh();
+    const sam = await signIn(run.server.url, SECOND_USER);
     expect(await answer('801', ['8011', '8013'], 'accept')).toEqual({ success: 'true', msg: '', relogin: false });
     expect(await proposalIds('801')).toEqual([8012]);
-    expect((await proposedCount(demo)).numberofproposedvisit).toBe(3);
+    expect((await proposedCount(run.demo)).numberofproposedvisit).toBe(3);
     expect(await answer('801', ['8012'], 'decline')).toMatchObject({ success: 'true' });
     expect(await planNames()).toEqual(['Eastern Suburbs Drive']);
     expect(((await data('LoadWFPAccepted')).wfpList as Reply[]).map((a) => [a.WFPDetailId, a.StoreName])).toEqual([
       [8011, 'Brunswick Street Records'], [8013, 'Swan Street Sports'],
     ]);
-    expect((await proposedCount(demo)).numberofproposedvisit).toBe(2);
+    expect((await proposedCount(run.demo)).numberofproposedvisit).toBe(2);
     expect(await planNames(sam)).toEqual(['Spring Window Refresh', 'Eastern Suburbs Drive']);
     expect((await proposedCount(sam)).numberofproposedvisit).toBe(5);
   });
@@ -100,10 +87,9 @@ describe('workforce plans', () => {
     ['an unknown plan', '9', ['8011'], 'accept', PLAN_NOT_FOUND],
     ['an unknown action', '802', ['8021'], 'maybe', UNKNOWN_ACTION],
   ])('refuses %s and changes nothing', async (_case, plan, selected, action, msg) => {
-    await control.reset();
-    demo = await signIn(server.url);
+    await run.fresh();
     await answer('801', ['8011'], 'accept');
     expect(await answer(plan, selected, action)).toMatchObject({ success: 'false', msg });
-    expect((await proposedCount(demo)).numberofproposedvisit).toBe(4);
+    expect((await proposedCount(run.demo)).numberofproposedvisit).toBe(4);
   });
 });

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SECOND_USER } from '../seed';
-import type { DemoServer } from '../server';
-import { startDemoServer } from '../server';
 import { fixturePhoto } from '../../e2e/fixtures/photos/nodeFiles';
 import { callJson, signIn, uploadForm, type SignedIn } from '../test-helpers';
+import { useDemoServer } from '../test-server';
 import {
   completionTime,
   NO_POSITION,
@@ -19,20 +18,13 @@ type Reply = Record<string, unknown>;
 
 const PHOTO = Buffer.from(fixturePhoto('dated-2024-12-06.jpg'));
 
-let server: DemoServer;
-let demo: SignedIn;
+const run = useDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  demo = await signIn(server.url);
-});
-afterAll(() => server.close());
+const submit = (body: Reply, who: SignedIn = run.demo): Promise<Reply> =>
+  callJson(run.server.url, 'SubmitVisit', { ...body, username: who.username, token: who.token });
 
-const submit = (body: Reply, who: SignedIn = demo): Promise<Reply> =>
-  callJson(server.url, 'SubmitVisit', { ...body, username: who.username, token: who.token });
-
-async function upload(fields: Record<string, string>, file: Blob | null = new Blob([PHOTO], { type: 'image/jpeg' }), who: SignedIn = demo): Promise<Reply> {
-  const res = await uploadForm(server.url, 'UploadPhoto', fields, file, who);
+async function upload(fields: Record<string, string>, file: Blob | null = new Blob([PHOTO], { type: 'image/jpeg' }), who: SignedIn = run.demo): Promise<Reply> {
+  const res = await uploadForm(run.server.url, 'UploadPhoto', fields, file, who);
   expect(res.status).toBe(200);
   return JSON.parse(res.text) as Reply;
 }
@@ -42,16 +34,16 @@ describe('SubmitVisit', () => {
     const body = { VisitId: '10002', CampaignId: '101', CampaignGroupEnable: 0, questionlist: { '1001': { QuestionId: 1001, Answer: 50011 } }, lat: -37.82, lng: 144.96 };
     expect(await submit(body)).toMatchObject({ success: 'true' });
     const first = { VisitId: '10002', CampaignId: '101', CampaignGroupEnable: 0, questionlist: body.questionlist, lat: -37.82, lng: 144.96 };
-    expect(submittedVisit(server.db, 10002)).toEqual(first);
-    const completedAt = completionTime(server.db, 10002);
+    expect(submittedVisit(run.server.db, 10002)).toEqual(first);
+    const completedAt = completionTime(run.server.db, 10002);
     expect(completedAt).not.toBeNull();
 
     // The phone sends the same visit again when it never saw the first reply; a later copy changes nothing.
     for (const repeat of [body, { ...body, questionlist: { '1001': { QuestionId: 1001, Answer: 50012 } } }, { VisitId: '10002' }]) {
       expect(await submit(repeat)).toEqual({ success: 'true', msg: '', relogin: false });
     }
-    expect(submittedVisit(server.db, 10002)).toEqual(first);
-    expect(completionTime(server.db, 10002)).toBe(completedAt);
+    expect(submittedVisit(run.server.db, 10002)).toEqual(first);
+    expect(completionTime(run.server.db, 10002)).toBe(completedAt);
   });
 
   it.each<[string, Reply, string]>([
@@ -65,8 +57,8 @@ describe('SubmitVisit', () => {
   });
 
   it('asks for a new sign-in when the token is not accepted', async () => {
-    expect(await submit({ VisitId: '10003', lat: 1, lng: 1 }, { ...demo, token: 'stale' })).toMatchObject({ success: 'false', relogin: true });
-    expect(submittedVisit(server.db, 10003)).toBeNull();
+    expect(await submit({ VisitId: '10003', lat: 1, lng: 1 }, { ...run.demo, token: 'stale' })).toMatchObject({ success: 'false', relogin: true });
+    expect(submittedVisit(run.server.db, 10003)).toBeNull();
   });
 });
 
@@ -78,7 +70,7 @@ describe('UploadPhoto', () => {
   it('stores the photo of a submitted visit under its question, product photos included', async () => {
     expect(await upload({ VisitId: '10004', QuestionId: '1006' })).toMatchObject({ success: true });
     expect(await upload({ VisitId: '10004', QuestionId: '201_3003' })).toMatchObject({ success: true });
-    const photos = uploadedPhotos(server.db, 10004);
+    const photos = uploadedPhotos(run.server.db, 10004);
     expect(photos.map((p) => [p.QuestionId, p.FileName, p.Size])).toEqual([
       ['1006', 'photo.jpg', PHOTO.length],
       ['201_3003', 'photo.jpg', PHOTO.length],
@@ -94,14 +86,14 @@ describe('UploadPhoto', () => {
     ['no file', { VisitId: '10004', QuestionId: '1006' }, null, NOT_A_PHOTO],
     ['a file that is no JPEG', { VisitId: '10004', QuestionId: '1006' }, new Blob(['GIF89a'], { type: 'image/jpeg' }), NOT_A_PHOTO],
   ])('refuses %s', async (_case, fields, file, msg) => {
-    const before = uploadedPhotos(server.db, 10004).length;
+    const before = uploadedPhotos(run.server.db, 10004).length;
     expect(await upload(fields, file)).toMatchObject({ success: false, msg });
-    expect(uploadedPhotos(server.db, 10004)).toHaveLength(before);
+    expect(uploadedPhotos(run.server.db, 10004)).toHaveLength(before);
   });
 
   it('asks for a new sign-in when the upload token is not accepted', async () => {
-    const other = await signIn(server.url, SECOND_USER);
-    expect(await upload({ VisitId: '10004', QuestionId: '1006' }, undefined, { ...demo, fileuploadtoken: other.token })).toMatchObject({
+    const other = await signIn(run.server.url, SECOND_USER);
+    expect(await upload({ VisitId: '10004', QuestionId: '1006' }, undefined, { ...run.demo, fileuploadtoken: other.token })).toMatchObject({
       success: false,
       relogin: true,
     });

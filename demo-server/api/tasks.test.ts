@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlClient } from '../control';
+import { describe, expect, it } from 'vitest';
 import { ADMIN_USER, SECOND_USER } from '../seed';
-import type { DemoServer } from '../server';
-import { startDemoServer } from '../server';
 import { callJson, signIn, uploadForm, type SignedIn } from '../test-helpers';
+import { useDemoServer } from '../test-server';
 import { NOT_A_PHOTO } from './submission';
 import { issuePhotos, NO_CATEGORY, NOT_YOUR_STORE, NOT_YOUR_VISIT, ONLY_TASKS, TASK_NOT_FOUND, taskRecord } from './tasks';
 
@@ -12,27 +10,15 @@ type Reply = Record<string, unknown>;
 
 const PHOTO = readFileSync(new URL('../../e2e/fixtures/photos/dated-2024-12-19.jpg', import.meta.url));
 
-let server: DemoServer;
-let control: ReturnType<typeof controlClient>;
-let demo: SignedIn;
+const run = useDemoServer({ freshEachTest: true });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, control: true });
-  control = controlClient(server.url);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control.reset();
-  demo = await signIn(server.url);
-});
-
-const call = (endpoint: string, body: Reply, who: SignedIn = demo): Promise<Reply> =>
-  callJson(server.url, endpoint, { username: who.username, token: who.token, ...body });
+const call = (endpoint: string, body: Reply, who: SignedIn = run.demo): Promise<Reply> =>
+  callJson(run.server.url, endpoint, { username: who.username, token: who.token, ...body });
 
 const task = (over: Reply = {}): Reply => ({ tasktype: 'Issue', desc: '  Door sticker torn \n', storeid: '1001', issuecategory: '8', status: 'false', othercategory: '', ...over });
 
-async function upload(fields: Record<string, string>, file: Blob | null = new Blob([PHOTO], { type: 'image/jpeg' }), who: SignedIn = demo): Promise<Reply> {
-  return JSON.parse((await uploadForm(server.url, 'UploadIssuePhoto', fields, file, who, '1001_photo.jpg')).text) as Reply;
+async function upload(fields: Record<string, string>, file: Blob | null = new Blob([PHOTO], { type: 'image/jpeg' }), who: SignedIn = run.demo): Promise<Reply> {
+  return JSON.parse((await uploadForm(run.server.url, 'UploadIssuePhoto', fields, file, who, '1001_photo.jpg')).text) as Reply;
 }
 
 const storeIds = (reply: Reply): number[] => (reply.ReturnTasks as { StoreId: number }[]).map((s) => s.StoreId);
@@ -42,10 +28,10 @@ describe('the stores an agent may report on', () => {
     const mine = storeIds(await call('LoadStoresByUserRole', {}));
     expect(mine).toContain(1001);
     expect(mine).not.toContain(2002);
-    const sam = storeIds(await call('LoadStoresByUserRole', {}, await signIn(server.url, SECOND_USER)));
+    const sam = storeIds(await call('LoadStoresByUserRole', {}, await signIn(run.server.url, SECOND_USER)));
     expect(sam).toEqual(expect.arrayContaining([2001, 2002, 2003, 1016, 1017]));
     expect(sam).not.toContain(1001);
-    const all = await call('LoadStoresByUserRole', {}, await signIn(server.url, ADMIN_USER));
+    const all = await call('LoadStoresByUserRole', {}, await signIn(run.server.url, ADMIN_USER));
     const names = (all.ReturnTasks as { StoreName: string }[]).map((s) => s.StoreName);
     expect(names).toEqual([...names].sort());
     expect(storeIds(all)).toEqual(expect.arrayContaining([...mine, ...sam]));
@@ -57,7 +43,7 @@ describe('adding a task or an issue', () => {
     const reply = await call('AddTaskMainScreen', task());
     expect(reply.success).toBe(true);
     const [made] = reply.ReturnTasks as { Id: number }[];
-    expect(taskRecord(server.db, made?.Id ?? 0)).toMatchObject({ StoreID: 1001, TaskType: 'Issue', Description: '  Door sticker torn \n', Status: 'false', CreatedBy: demo.username });
+    expect(taskRecord(run.server.db, made?.Id ?? 0)).toMatchObject({ StoreID: 1001, TaskType: 'Issue', Description: '  Door sticker torn \n', Status: 'false', CreatedBy: run.demo.username });
   });
 
   it.each([
@@ -93,7 +79,7 @@ describe('UploadIssuePhoto', () => {
     const [made] = (await call('AddTaskMainScreen', task())).ReturnTasks as { Id: number }[];
     const id = String(made?.Id);
     expect(await upload({ Category: 'Campaign Related', LiveIssueId: id })).toMatchObject({ success: true });
-    expect(issuePhotos(server.db, Number(id))).toEqual([{ Category: 'Campaign Related', LiveIssueId: id, FileName: '1001_photo.jpg', Size: PHOTO.length }]);
+    expect(issuePhotos(run.server.db, Number(id))).toEqual([{ Category: 'Campaign Related', LiveIssueId: id, FileName: '1001_photo.jpg', Size: PHOTO.length }]);
   });
 
   it.each([
@@ -103,10 +89,10 @@ describe('UploadIssuePhoto', () => {
     ['a file that is no JPEG', { Category: 'Campaign Related', LiveIssueId: '502' }, new Blob(['text'], { type: 'image/jpeg' }), NOT_A_PHOTO],
   ])('refuses %s', async (_case, fields, file, msg) => {
     expect(await upload(fields, file)).toMatchObject({ success: false, msg });
-    expect(issuePhotos(server.db, 502)).toEqual([]);
+    expect(issuePhotos(run.server.db, 502)).toEqual([]);
   });
 
   it('asks for a new sign-in without a live upload token', async () => {
-    expect(await upload({ Category: 'Campaign Related', LiveIssueId: '502' }, undefined, { ...demo, fileuploadtoken: 'stale' })).toMatchObject({ success: false, relogin: true });
+    expect(await upload({ Category: 'Campaign Related', LiveIssueId: '502' }, undefined, { ...run.demo, fileuploadtoken: 'stale' })).toMatchObject({ success: false, relogin: true });
   });
 });

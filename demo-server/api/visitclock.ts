@@ -1,6 +1,6 @@
 import type { DemoDb } from '../db';
 import type { AgentContext, Endpoint, Outcome } from './common';
-import { ok, refuse, whole } from './common';
+import { ok, ownTable, refuse, whole } from './common';
 
 export const VISIT_NOT_FOUND = 'The visit was not found.';
 export const NOT_CLOCKED_IN = 'Please clock in to the visit before you clock out.';
@@ -10,19 +10,11 @@ export const NOT_CLOCKED_IN = 'Please clock in to the visit before you clock out
  * time and is answered as accepted: the phone sets its flag only once it sees an acceptance, so a
  * reply lost on the way brings the same call back.
  */
-const prepared = new WeakSet<DemoDb>();
-
-function clockTable(db: DemoDb): DemoDb {
-  if (!prepared.has(db)) {
-    db.exec(`CREATE TABLE IF NOT EXISTS visit_clock_times (
-      VisitId INTEGER PRIMARY KEY REFERENCES visits(Id) ON DELETE CASCADE,
-      ClockInAt INTEGER,
-      ClockOutAt INTEGER
-    )`);
-    prepared.add(db);
-  }
-  return db;
-}
+const clockTable = ownTable(`CREATE TABLE IF NOT EXISTS visit_clock_times (
+  VisitId INTEGER PRIMARY KEY REFERENCES visits(Id) ON DELETE CASCADE,
+  ClockInAt INTEGER,
+  ClockOutAt INTEGER
+)`);
 
 interface VisitClockState {
   IsClockedIn: number;
