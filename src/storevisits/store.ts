@@ -12,7 +12,7 @@ import type { FeatureContext } from '../session';
 import { readVisitParams, type VisitParams } from '../core/visitParams';
 import { clockInOutClick } from './storeClock';
 import { createStaleGuard, type Opening } from '../core/guards';
-import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
+import { isRecord, looseFlagIsOne, looseFlagIsZero } from '../core/values';
 
 /** An open task or issue of a store, as the server lists it. */
 export interface IssueNoteItem {
@@ -288,7 +288,7 @@ export function createStore(ctx: FeatureContext) {
     );
     if (!opening.current() || outcome.kind !== 'ok') return;
     const data = outcome.reply.data;
-    stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
+    stores.dsPrvVisitInfo = isRecord(data) ? [data] : [];
   }
 
   /** Show handler of the store screen: rebuilt and read anew at each opening. */
