@@ -37,8 +37,11 @@ export interface PreviousVisitInfo {
 
 export type { StoreVisitRow };
 
-/** The screen's hidden fields: what its own buttons and the screens that leave it read. */
-export interface StoreFields {
+/**
+ * The screen's hidden fields: what its own buttons and the screens that leave it read. A type,
+ * not an interface, so that the hidden-field control takes it as a record of texts.
+ */
+export type StoreFields = {
   storeid: string;
   visitid: string;
   campid: string;
@@ -51,7 +54,7 @@ export interface StoreFields {
   hstorename: string;
   /** Present only while the store block shows "Web Link". */
   mweblink: string | undefined;
-}
+};
 
 export interface StoresModel extends VisitParams {
   subCluster: string;
