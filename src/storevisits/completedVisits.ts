@@ -3,7 +3,8 @@ import { param, viewAddress } from '../core/address';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
-import { isObject, items, serverDataLoads } from './serverData';
+import { recordsOf } from '../core/values';
+import { serverDataLoads, type ReplyData } from './serverData';
 
 /** A visit the server reports as completed. */
 export interface CompletedVisitItem {
@@ -46,15 +47,13 @@ export function matchingVisits(visits: readonly CompletedVisitItem[], search: st
   return visits.filter((v) => v.Name.toUpperCase().includes(needle));
 }
 
-function completedItem(v: unknown): CompletedVisitItem | null {
-  if (!isObject(v)) return null;
+function completedItem(v: ReplyData): CompletedVisitItem {
   const id = v['Id'];
   return { Id: typeof id === 'number' ? id : shownText(id), Name: shownText(v['Name']) };
 }
 
 /** An answer item of the reply, its values as texts. */
-export function answerItem(v: unknown): AnswerItem | null {
-  if (!isObject(v)) return null;
+export function answerItem(v: ReplyData): AnswerItem {
   return {
     QuestionOrder: shownText(v['QuestionOrder']),
     QuestionText: shownText(v['QuestionText']),
@@ -63,11 +62,8 @@ export function answerItem(v: unknown): AnswerItem | null {
   };
 }
 
-const present = <T>(v: T | null): v is T => v !== null;
-
-function productItem(v: unknown): ProductItem | null {
-  if (!isObject(v)) return null;
-  return { ProductName: shownText(v['ProductName']), productdata: items(v['productdata']).map(answerItem).filter(present) };
+function productItem(v: ReplyData): ProductItem {
+  return { ProductName: shownText(v['ProductName']), productdata: recordsOf<ReplyData>(v['productdata']).map(answerItem) };
 }
 
 /** The detail's products before a reply, and after a refused one: one without a name or answers. */
@@ -96,7 +92,7 @@ export function createCompletedVisits(ctx: FeatureContext) {
       (data) => {
         // A refusal leaves the list as it was.
         if (!data) return;
-        const list = items(data['completedVisits']).map(completedItem).filter(present);
+        const list = recordsOf<ReplyData>(data['completedVisits']).map(completedItem);
         visitcompleted.fullvisit = list;
         visitcompleted.ds = [...list];
       },
@@ -123,8 +119,8 @@ export function createCompletedVisits(ctx: FeatureContext) {
         ),
       (data) => {
         // No answers of another visit stay on screen once the request has ended.
-        visitdetail.visitdata = data ? items(data['visitdetail']).map(answerItem).filter(present) : [];
-        visitdetail.visitproduct = data ? items(data['visitproduct']).map(productItem).filter(present) : noProducts();
+        visitdetail.visitdata = data ? recordsOf<ReplyData>(data['visitdetail']).map(answerItem) : [];
+        visitdetail.visitproduct = data ? recordsOf<ReplyData>(data['visitproduct']).map(productItem) : noProducts();
       },
     );
   }

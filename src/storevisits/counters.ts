@@ -3,7 +3,7 @@ import { viewAddress } from '../core/address';
 import { databaseErrorText, readOrBox } from '../core/databaseBoxes';
 import { createStaleGuard, type Opening } from '../core/guards';
 import { shownText } from '../core/shownText';
-import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
+import { isRecord, looseFlagIsOne, looseFlagIsZero, recordsOf } from '../core/values';
 import type { ShowEvent } from '../core/viewApp';
 import { counterVisitRows, readLoadVisitLists } from '../localstore/syncWrite';
 import { counterVisitRow, counterVisitsOf, replaceCounterVisits } from '../localstore/tables/counterVisits';
@@ -67,17 +67,13 @@ export function campaignCounters(visitData: unknown): CampaignCounter[] {
   } catch {
     return [];
   }
-  const list = typeof item === 'object' && item !== null ? (item as Record<string, unknown>)['CampaignCounters'] : undefined;
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[])
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map((c) => ({
-      counterID: shownText(c['counterID']),
-      counterName: shownText(c['counterName']),
-      todaysCount: shownText(c['todaysCount']),
-      backgroundColor: safeColour(c['backgroundColor']),
-      fontColor: safeColour(c['fontColor']),
-    }));
+  return recordsOf<Record<string, unknown>>(isRecord(item) ? item['CampaignCounters'] : undefined).map((c) => ({
+    counterID: shownText(c['counterID']),
+    counterName: shownText(c['counterName']),
+    todaysCount: shownText(c['todaysCount']),
+    backgroundColor: safeColour(c['backgroundColor']),
+    fontColor: safeColour(c['fontColor']),
+  }));
 }
 
 /** Whether a counter visit row is the one the screen was asked for: on the phone only when asked for so. */

@@ -3,7 +3,8 @@ import { param, viewAddress } from '../core/address';
 import { shownText } from '../core/shownText';
 import type { ShowEvent } from '../core/viewApp';
 import type { FeatureContext } from '../session';
-import { isObject, items, serverDataLoads, type ReplyData } from './serverData';
+import { recordsOf } from '../core/values';
+import { serverDataLoads, type ReplyData } from './serverData';
 
 /** A question of a preview, as the server lists it; the screen shows these fields as text. */
 export interface PreviewQuestion {
@@ -31,8 +32,7 @@ export interface PreviewProductQuestionsModel {
 }
 
 /** A question item of a preview reply, read key by key; anything else in it is left out. */
-export function previewQuestion(v: unknown): PreviewQuestion | null {
-  if (!isObject(v)) return null;
+export function previewQuestion(v: ReplyData): PreviewQuestion {
   return {
     QuestionId: shownText(v['QuestionId']),
     QuestionOrder: shownText(v['QuestionOrder']),
@@ -40,11 +40,11 @@ export function previewQuestion(v: unknown): PreviewQuestion | null {
     ControlType: shownText(v['ControlType']),
     required: shownText(v['Required']).toUpperCase() === 'REQUIRED',
     HelpText: shownText(v['HelpText']),
-    options: items(v['QuestionAnswer']).map((o) => (isObject(o) ? shownText(o['OptionText']) : '')).filter((t) => t !== ''),
+    options: recordsOf<ReplyData>(v['QuestionAnswer']).map((o) => shownText(o['OptionText'])).filter((t) => t !== ''),
   };
 }
 
-const previewQuestions = (v: unknown): PreviewQuestion[] => items(v).map(previewQuestion).filter((q): q is PreviewQuestion => q !== null);
+const previewQuestions = (v: unknown): PreviewQuestion[] => recordsOf<ReplyData>(v).map(previewQuestion);
 
 /** "Preview Questions" of the store screen: what the visit will ask, and its products' questions. */
 export function createPreviews(ctx: FeatureContext) {
@@ -82,8 +82,8 @@ export function createPreviews(ctx: FeatureContext) {
   });
 
   const previewProductEvent = visitPreview('LoadProductQuestions', 'previewProductQuestions', (data) => {
-    PreviewProductQuestions.products = items(data?.['products'])
-      .map((p) => (isObject(p) ? shownText(p['ProductName']) : ''))
+    PreviewProductQuestions.products = recordsOf<ReplyData>(data?.['products'])
+      .map((p) => shownText(p['ProductName']))
       .filter((name) => name !== '');
     PreviewProductQuestions.questions = previewQuestions(data?.['questions']);
   });

@@ -4,9 +4,6 @@ import { signedInOrLogin, type FeatureContext } from '../session';
 
 export type ReplyData = Readonly<Record<string, unknown>>;
 
-export const isObject: (v: unknown) => v is ReplyData = isRecord;
-export const items = (v: unknown): readonly unknown[] => (Array.isArray(v) ? (v as readonly unknown[]) : []);
-
 /**
  * The loads of one screen of server data. Only the latest opening's reply is shown: `show` gets
  * the reply's `data`, or null after a refusal or a lost connection (whose boxes the link showed).
@@ -20,6 +17,6 @@ export function serverDataLoads(ctx: Pick<FeatureContext, 'app' | 'session'>) {
     if (!signedInOrLogin(ctx)) return;
     const outcome = await send();
     if (turn !== opening || outcome.kind === 'relogin' || outcome.kind === 'ignored' || outcome.kind === 'offline') return;
-    show(outcome.kind === 'ok' && isObject(outcome.reply.data) ? outcome.reply.data : null);
+    show(outcome.kind === 'ok' && isRecord(outcome.reply.data) ? outcome.reply.data : null);
   };
 }

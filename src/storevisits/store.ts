@@ -12,7 +12,7 @@ import type { FeatureContext } from '../session';
 import { readVisitParams, type VisitParams } from '../core/visitParams';
 import { clockInOutClick } from './storeClock';
 import { createStaleGuard, type Opening } from '../core/guards';
-import { looseFlagIsOne, looseFlagIsZero } from '../core/values';
+import { isRecord, looseFlagIsOne, looseFlagIsZero } from '../core/values';
 
 /** An open task or issue of a store, as the server lists it. */
 export interface IssueNoteItem {
@@ -37,8 +37,11 @@ export interface PreviousVisitInfo {
 
 export type { StoreVisitRow };
 
-/** The screen's hidden fields: what its own buttons and the screens that leave it read. */
-export interface StoreFields {
+/**
+ * The screen's hidden fields: what its own buttons and the screens that leave it read. A type,
+ * not an interface, so that the hidden-field control takes it as a record of texts.
+ */
+export type StoreFields = {
   storeid: string;
   visitid: string;
   campid: string;
@@ -51,7 +54,7 @@ export interface StoreFields {
   hstorename: string;
   /** Present only while the store block shows "Web Link". */
   mweblink: string | undefined;
-}
+};
 
 export interface StoresModel extends VisitParams {
   subCluster: string;
@@ -288,7 +291,7 @@ export function createStore(ctx: FeatureContext) {
     );
     if (!opening.current() || outcome.kind !== 'ok') return;
     const data = outcome.reply.data;
-    stores.dsPrvVisitInfo = typeof data === 'object' && data !== null && !Array.isArray(data) ? [data] : [];
+    stores.dsPrvVisitInfo = isRecord(data) ? [data] : [];
   }
 
   /** Show handler of the store screen: rebuilt and read anew at each opening. */
