@@ -64,7 +64,8 @@ export interface MapAhead {
   made: Promise<VectorMap | null>;
 }
 
-function mapContainer(): HTMLElement {
+/** A fresh element for one map, not yet on the page. */
+export function mapContainer(): HTMLElement {
   const container = document.createElement('div');
   container.className = 'map-canvas';
   return container;
