@@ -21,5 +21,10 @@ export async function fixOrGpsBox({ app, dialogs }: ScreenContext): Promise<Posi
 
 /** The GPS box's text for whatever a fix failed with. */
 export function gpsFailureText(err: unknown): string {
-  return gpsErrorText(err instanceof PositionError ? err : new PositionError('', String(err)));
+  return gpsErrorText(positionFailure(err));
+}
+
+/** Whatever a fix failed with, as a position failure: one that is none becomes one with no code. */
+export function positionFailure(err: unknown): PositionError {
+  return err instanceof PositionError ? err : new PositionError('', String(err));
 }

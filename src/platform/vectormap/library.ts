@@ -5,7 +5,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { FeatureCollection } from 'geojson';
 import { BUNDLED_STYLE, type LngLat, type MapFeature, type VectorMap, type VectorMapSetup } from './index';
-import { serviceRequest, styleAddress } from './serviceAddress';
+import { serviceRequests, styleAddress } from './serviceAddress';
 import { bundledStyle, landOf } from './style';
 
 maplibregl.setWorkerUrl(new URL(workerUrl, document.baseURI).href);
@@ -50,13 +50,14 @@ function plain(f: MapGeoJSONFeature | GeoJSON.Feature): MapFeature {
 export async function createLibraryMap(setup: VectorMapSetup): Promise<VectorMap> {
   const own = setup.style.trim() === '' || setup.style === BUNDLED_STYLE;
   const style = own ? await bundledStyleOnce() : styleAddress(setup.style);
+  const ask = serviceRequests(setup.style, setup.accessToken);
   const map = new maplibregl.Map({
     container: setup.container,
-    style: typeof style === 'string' ? serviceRequest(style, setup.style, setup.accessToken) : style,
+    style: typeof style === 'string' ? ask(style) : style,
     center: [setup.center[0], setup.center[1]],
     zoom: setup.zoom,
     // The token goes only to the map service's own addresses, and never into the console.
-    transformRequest: own ? null : (url) => ({ url: serviceRequest(url, setup.style, setup.accessToken) }),
+    transformRequest: own ? null : (url) => ({ url: ask(url) }),
   });
   const loaded = new Promise<void>((resolve) => map.once('load', () => resolve()));
   // Unheard, the library writes its errors to the console with the address asked for, which

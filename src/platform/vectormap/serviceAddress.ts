@@ -40,20 +40,30 @@ function unwrapServiceAddress(url: string): string {
  * is there already. Addresses elsewhere (the app's own files) are left as they are.
  */
 export function serviceRequest(url: string, style: string, accessToken: string): string {
-  const address = unwrapServiceAddress(url);
-  let target: URL;
-  try {
-    target = new URL(address);
-  } catch {
-    return address;
-  }
+  return serviceRequests(style, accessToken)(url);
+}
+
+/**
+ * `serviceRequest` for one map's style and token: the hosts that get the token are worked out
+ * once, not again for every tile and glyph the map asks for.
+ */
+export function serviceRequests(style: string, accessToken: string): (url: string) => string {
   const hosts = new Set([new URL(MAP_SERVICE_API).host]);
   try {
     hosts.add(new URL(unwrapServiceAddress(styleAddress(style))).host);
   } catch {
     // A style setting that is no address adds no host.
   }
-  if (!hosts.has(target.host) || accessToken === '' || target.searchParams.has('access_token')) return target.href;
-  target.searchParams.set('access_token', accessToken);
-  return target.href;
+  return (url) => {
+    const address = unwrapServiceAddress(url);
+    let target: URL;
+    try {
+      target = new URL(address);
+    } catch {
+      return address;
+    }
+    if (!hosts.has(target.host) || accessToken === '' || target.searchParams.has('access_token')) return target.href;
+    target.searchParams.set('access_token', accessToken);
+    return target.href;
+  };
 }

@@ -1,5 +1,6 @@
 import type { Dialogs } from '../../platform/dialogs';
-import { getPosition, GPS_UNAVAILABLE_TEXT, hasPositionService, PositionError, type PositionFailure } from '../../platform/position';
+import { positionFailure } from '../../core/positionFix';
+import { getPosition, GPS_UNAVAILABLE_TEXT, hasPositionService, type PositionFailure } from '../../platform/position';
 import type { LngLat } from '../../platform/vectormap';
 
 /**
@@ -23,7 +24,7 @@ export async function plannerFix(
     fix = await getPosition({ keep });
   } catch (err) {
     busy?.hideLoading();
-    await dialogs.alert(failureText(err instanceof PositionError ? err : new PositionError('', String(err))));
+    await dialogs.alert(failureText(positionFailure(err)));
     return null;
   }
   busy?.hideLoading();

@@ -125,7 +125,10 @@ export function createPlanner(ctx: FeatureContext, clock: DayClock, m: PlannerMo
 
   const campaignValues = (): string[] => m.dsCampaigns.map((c) => shownText(c.CampaignId));
   const inOrder = (chosen: readonly number[]): number[] => [...new Set(chosen)].sort((a, b) => a - b);
-  const chosenCampaignIds = (): string[] => inOrder(m.chosenCampaigns).map((i) => campaignValues()[i] ?? '');
+  const chosenCampaignIds = (): string[] => {
+    const values = campaignValues();
+    return inOrder(m.chosenCampaigns).map((i) => values[i] ?? '');
+  };
   const chosenSubClusterNames = (): string[] => inOrder(m.chosenSubClusters).map((i) => m.subClusters[i] ?? '');
 
   /** The campaign choice of an opening: the "-1" entry where the list has one, else nothing. */

@@ -5,7 +5,7 @@ import { gpsErrorText } from '../../platform/position';
 import { plannerFix } from './fix';
 import { createVectorMap, type LngLat, type VectorMap } from '../../platform/vectormap';
 import type { FeatureContext } from '../../session';
-import { MAP_FONTS, openCardPopup, type MapArea } from './storeMap';
+import { MAP_FONTS, mapContainer, openCardPopup, type MapArea } from './storeMap';
 import { storeCard, STORE_COLOUR_EXPRESSION, storePosition, type PlannerStoreItem } from './stores';
 
 /** The route-stop reply beyond the envelope. */
@@ -149,8 +149,7 @@ export function createRoute(deps: RouteDeps) {
     if (!elements) return;
     const mayDraw = area.beginDrawing();
     const { style, accessToken, routeApiUrl, timeoutMs } = deps.settings();
-    const container = document.createElement('div');
-    container.className = 'map-canvas';
+    const container = mapContainer();
     const map = await createVectorMap({ container, style, accessToken, center: start, zoom: 10 });
     if (!mayDraw() || !area.elements()) {
       map.remove();

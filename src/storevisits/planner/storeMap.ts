@@ -1,6 +1,7 @@
 import type { ExpressionSpecification } from 'maplibre-gl';
 import type { Point } from 'geojson';
 import type { Address } from '../../core/screen';
+import { recordsOf } from '../../core/values';
 import type { Dialogs } from '../../platform/dialogs';
 import { gpsErrorText } from '../../platform/position';
 import { plannerFix } from './fix';
@@ -17,10 +18,8 @@ export const MAP_FONTS = ['DIN Offc Pro Medium', 'Arial Unicode MS Bold'];
 
 /** The reply's cluster colour: the first "Default Cluster" record's, when it is a hex colour. */
 export function clusterColour(colors: unknown): string {
-  if (!Array.isArray(colors)) return DEFAULT_CLUSTER_COLOUR;
-  const record: unknown = colors.find((c: unknown) => typeof c === 'object' && c !== null && (c as { tpe?: unknown }).tpe === 'Default Cluster');
-  if (record === undefined) return DEFAULT_CLUSTER_COLOUR;
-  return safeColour((record as { color?: unknown }).color) ?? DEFAULT_CLUSTER_COLOUR;
+  const record = recordsOf<{ tpe?: unknown; color?: unknown }>(colors).find((c) => c.tpe === 'Default Cluster');
+  return (record && safeColour(record.color)) ?? DEFAULT_CLUSTER_COLOUR;
 }
 
 /** Moves a longitude by whole turns until it lies within 180° of the tapped one, so a pop-up opens on the tapped copy of the world. */
@@ -64,7 +63,8 @@ export interface MapAhead {
   made: Promise<VectorMap | null>;
 }
 
-function mapContainer(): HTMLElement {
+/** A fresh element for one map, not yet on the page. */
+export function mapContainer(): HTMLElement {
   const container = document.createElement('div');
   container.className = 'map-canvas';
   return container;
