@@ -382,7 +382,7 @@ describe('proposed visits', () => {
 describe('signed out', () => {
   it.each([
     'trainingdetail?CampaignId=103', 'trainingquestion?TrainingSessionId=7001', 'traininglist', 'trainingcompleted',
-    'visitproposed', 'visitproposedlist?WorkforcePlanId=801', 'visitaccepted',
+    'visitproposed', 'visitproposedlist?WorkforcePlanId=801', 'visitaccepted', 'task?StoreId=-1', 'issuenotesmain',
   ] as const)('%s opens the sign-in view and sends nothing', async (address) => {
     session.globalUserName = '';
     await app.navigate(address);

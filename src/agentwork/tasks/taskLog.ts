@@ -6,7 +6,7 @@ import { shownText } from '../../core/shownText';
 import { recordsOf } from '../../core/values';
 import type { ShowEvent } from '../../core/viewApp';
 import { LOST_CONNECTION } from '../../serverlink';
-import type { FeatureContext } from '../../session';
+import { signedInOrLogin, type FeatureContext } from '../../session';
 import {
   createTaskForm,
   ISSUE_AND_PHOTO_SUBMITTED,
@@ -126,6 +126,7 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
   /** Show handler of `task`: the form afresh, and the store list, with the store of the address chosen. */
   async function showTask(e: ShowEvent): Promise<void> {
     turns.begin();
+    if (!signedInOrLogin(ctx)) return;
     e.scroller.reset();
     form.reset();
     Object.assign(task, { dsStores: [], selectedStore: '', hstoreidx: '', txtselectedstorex: '' });
@@ -160,6 +161,7 @@ export function createTaskLog(ctx: FeatureContext, deps: TaskFormDeps) {
   /** Show handler of `issuenotesmain`: the notes of every store, loaded again at each showing without the busy indicator. */
   async function showIssueNotes(e: ShowEvent): Promise<void> {
     notesTurns.begin();
+    if (!signedInOrLogin(ctx)) return;
     e.scroller.reset();
     const notes = await loadList('LoadIssueNotesMainScreen', noteLoads, notesOf);
     if (!notes) return;

@@ -11,7 +11,7 @@ import { subClusterRows } from '../../localstore/tables/subClusters';
 import { gpsReceptionErrorText, type Position } from '../../platform/position';
 import { plannerFix } from './fix';
 import type { VectorMap } from '../../platform/vectormap';
-import type { FeatureContext } from '../../session';
+import { signedInOrLogin, type FeatureContext } from '../../session';
 import type { CampaignListItem } from '../visitSubclastered';
 import { createRoute } from './route';
 import { createStoreMap, type MapAhead, type MapArea } from './storeMap';
@@ -269,8 +269,9 @@ export function createPlanner(ctx: FeatureContext, clock: DayClock, m: PlannerMo
 
   /** Show handler: a fresh planner, then the saved filter restored and, where it says so, loaded. */
   async function jPlannerView(e: ShowEvent): Promise<void> {
-    e.scroller.reset();
     const during = (opening = openings.begin());
+    if (!signedInOrLogin(ctx)) return;
+    e.scroller.reset();
     m.mapViewType = '-1';
     m.campaignShown = m.clustersShown = false;
     m.filtersOpen = m.reminderOpen = false;

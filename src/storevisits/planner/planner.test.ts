@@ -83,7 +83,7 @@ describe('the store points and cards', () => {
     Latitude: -37.8676, Longitude: '144.9809', Color: '#f50d0d', OTH: 'Tier 1', OpportunityID: 'OPP-7', ...over,
   });
 
-  it('leaves off stores without usable coordinates (ruling of no geocodes) and keeps the rest in order', () => {
+  it('leaves off stores without usable coordinates and keeps the rest in order', () => {
     const points = storePoints([item(), item({ Latitude: '' }), item({ Longitude: null }), item({ Latitude: 'abc' }), item({ Latitude: 91 }), item({ VisitId: 2, Latitude: '0', Longitude: 0 })]);
     expect(points.features.map((f) => f.geometry.coordinates)).toEqual([[144.9809, -37.8676], [0, 0]]);
     expect(points.features[0]?.properties).toMatchObject({ Color: '#f50d0d', OTH: 'Tier 1', cluster_id: 'OPP-7' });
@@ -155,11 +155,14 @@ describe('the planner screen', () => {
     });
   });
 
-  it('offline shows its box and sends nothing', async () => {
-    session.globalWorkOffline = true;
+  it.each([
+    ['offline shows its box', (): void => void (session.globalWorkOffline = true), 'jPlannerView', ['Offline Map is not working']],
+    ['signed out opens the sign-in view', (): void => void (session.globalUserName = ''), 'login', []],
+  ])('%s and sends nothing', async (_case, prepare, view, texts) => {
+    prepare();
     await control.clearLog();
     await app.navigate('jPlannerView');
-    expect(platform.dialogs.texts()).toEqual(['Offline Map is not working']);
+    expect([app.state.current?.view, platform.dialogs.texts()]).toEqual([view, texts]);
     expect(await control.log()).toHaveLength(0);
   });
 
