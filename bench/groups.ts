@@ -145,8 +145,9 @@ export async function benchGroups(): Promise<void> {
   }
   console.log(`\nCompleted visits, ${COMPLETED.toLocaleString('en')} rows from the server: navigation to the first screenful painted, median of ${RUNS}: ${figures.completedMs.toFixed(1)} ms (goal under 100 ms)`);
   console.log(
-    `A group of ${GROUP_SIZE} questions, median of ${RUNS}: Next to the group list painted ${figures.nextToListMs.toFixed(1)} ms (goal under 50 ms); ` +
-      `the next group opened to its first screenful painted ${figures.openGroupMs.toFixed(1)} ms, to all ${GROUP_SIZE} questions drawn ${figures.allDrawnMs.toFixed(1)} ms`,
+    `A group of ${GROUP_SIZE} questions, median of ${RUNS}: Next to the group list painted ${figures.nextToListMs.toFixed(1)} ms, ` +
+      `then the next group opened to its first screenful painted ${figures.openGroupMs.toFixed(1)} ms (goal under 50 ms each); ` +
+      `to all ${GROUP_SIZE} questions drawn ${figures.allDrawnMs.toFixed(1)} ms`,
   );
 }
 
