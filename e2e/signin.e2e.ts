@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { chromiumPath } from './browserPath';
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import { CHANGE_PASSWORD_USER } from '../demo-server/seed';
-import { DEMO_PASSWORD, DEMO_USER, expectView, signIn } from './session';
+import type { Address } from '../src/core/screen';
+import { DEMO_PASSWORD, DEMO_USER, expectView, openFromDrawer, signedInOnMessage, signIn } from './session';
 
 test.describe('sign-in', () => {
   test('the demo agent signs in and lands on the message view', async ({ page, control }) => {
@@ -268,6 +269,28 @@ test.describe('offline mode and sign-out', () => {
     await expect.poll(async () => (await control.log('LoadVisit')).length).toBe(1);
     const [load] = await control.log('LoadVisit');
     expect(load?.body).toMatchObject({ username: '', token: '' });
+  });
+
+  test('after a sign-out the screens that need an agent open the sign-in view and send nothing', async ({ page, control }) => {
+    await signedInOnMessage(page);
+    await openFromDrawer(page, 'Proposed Visits');
+    await expectView(page, 'visitproposed');
+    await openFromDrawer(page, 'Logout');
+    await expectView(page, 'logout');
+    await page.getByRole('button', { name: 'Login Back' }).click();
+    await expectView(page, 'login');
+    await control.clearLog();
+    const addresses: Address[] = [
+      'message', 'AgentClockIn', 'task?StoreId=-1', 'issuenotesmain', 'jPlannerView',
+      'visitproposed', 'visitaccepted', 'visitproposedlist?WorkforcePlanId=801',
+      'traininglist', 'trainingcompleted', 'trainingdetail?CampaignId=103', 'trainingquestion?TrainingSessionId=7001',
+    ];
+    for (const address of addresses) {
+      await page.evaluate((to) => window.appTest?.app.navigate(to), address);
+      await expectView(page, 'login');
+    }
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await control.log()).map((e) => e.endpoint)).toEqual([]);
   });
 });
 

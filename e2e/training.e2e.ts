@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CLUSTER } from '../demo-server/seed';
-import type { Address } from '../src/core/screen';
-import { acceptDialog, dialog, expect, test } from './fixtures';
+import { acceptDialog, expect, test } from './fixtures';
 import { auditScreen } from './phoneAudit';
 import { expectView, openFromDrawer, signedInOnMessage, sql, syncedOnYourVisits } from './session';
 import { subClusterRow, view } from './visitWalk';
@@ -152,22 +151,4 @@ test('proposed visits: accept and decline change the plans and the accepted visi
     expect.objectContaining({ wfpid: '801', selectedvalues: ['8012'], action: 'accept' }),
     expect.objectContaining({ wfpid: '802', selectedvalues: ['8021', '8022'], action: 'decline' }),
   ]);
-});
-
-test('after a sign-out the training and proposed-visit screens open the sign-in view and send nothing', async ({ page, control }) => {
-  await signedInOnMessage(page);
-  await openFromDrawer(page, 'Proposed Visits');
-  await expectView(page, 'visitproposed');
-  await openFromDrawer(page, 'Logout');
-  await expectView(page, 'logout');
-  await page.getByRole('button', { name: 'Login Back' }).click();
-  await expectView(page, 'login');
-  await control.clearLog();
-  const addresses: Address[] = ['visitproposed', 'visitaccepted', 'visitproposedlist?WorkforcePlanId=801', 'traininglist', 'trainingcompleted', 'trainingdetail?CampaignId=103', 'trainingquestion?TrainingSessionId=7001'];
-  for (const address of addresses) {
-    await page.evaluate((to) => window.appTest?.app.navigate(to), address);
-    await expectView(page, 'login');
-  }
-  await expect(dialog(page)).toHaveCount(0);
-  expect((await control.log()).map((e) => e.endpoint)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ShowEvent } from '../core/viewApp';
+import { signedInOrLogin, type FeatureContext } from '../session';
 import type { ClockHistoryItem } from './clockReminder';
 import type { ClockScreen, DayClock } from './dayClock';
 
@@ -13,7 +14,7 @@ export interface AgentClockInModel {
 export const AGENT_CLOCK_PRESS_GUARD = 'AgentClockIn:AgentClockInOut';
 
 /** The "Clock In/Out" view: the day's clock history and its one button. */
-export function createAgentClockIn(clock: DayClock, hideClockOverlay: () => void) {
+export function createAgentClockIn(ctx: FeatureContext, clock: DayClock, hideClockOverlay: () => void) {
   const { dayClockPress, loadClockHistory } = clock;
 
   const AgentClockIn = reactive<AgentClockInModel>({
@@ -49,6 +50,7 @@ export function createAgentClockIn(clock: DayClock, hideClockOverlay: () => void
 
   /** The show handler: the view is built afresh, so its list starts empty until the history answers. */
   async function showAgentClockIn(e: ShowEvent): Promise<void> {
+    if (!signedInOrLogin(ctx)) return;
     e.scroller.reset();
     AgentClockIn.clockinstatus = 'In';
     AgentClockIn.dsAgentClockIn = [];

@@ -13,9 +13,8 @@ import type { Database } from '../localstore/types';
 import { getPosition, PositionError } from '../platform/position';
 import { useTestingPlatform, type TestingPlatform } from '../platform/testing';
 import { LOST_CONNECTION } from '../serverlink';
-import { SESSION_KEYS } from '../session/sessionStore';
 import { session } from '../session/state';
-import { testingContext } from '../session/testing';
+import { testingContext, useSignedIn } from '../session/testing';
 import { createClockInOut, type ClockInOutModel } from './clockInOut';
 import { clockInOutAddress } from './visitClock';
 import { ALREADY_CLOCKED_IN, CLOCK_IN_SAVED, CLOCK_OUT_SAVED, NO_GEOCODES } from './visitClock';
@@ -72,8 +71,7 @@ beforeEach(async () => {
   setAppSettings({ ...defaultSettings, serverPath: server.url });
   await control.reset();
   agent = await signIn(server.url);
-  await platform.kvStore.set(SESSION_KEYS.userName, agent.username);
-  await platform.credentials.set(SESSION_KEYS.token, agent.token);
+  await useSignedIn(platform, agent);
   session.globalCallbackViewAfterLogin = '';
   await db.execute('DELETE FROM Visit');
   const insert = insertSql('Visit', ['Id', 'StoreId', 'CampaignId', 'UserName', 'IsClockedIn', 'IsClockedOut', 'Latitude', 'Longitude', 'StoreCode', 'StoreName']);
@@ -204,6 +202,16 @@ describe('a clock call that does not succeed', () => {
     expect(texts[0]).toBe(CLOCK_IN_SAVED);
     expect(texts[1]).toMatch(new RegExp(`^${DATABASE_ERROR}.*no such table: Visit`));
     expect(app.state.current?.view).toBe('store');
+  });
+});
+
+describe('signed out', () => {
+  it('opens the sign-in view and sends nothing', async () => {
+    session.globalUserName = '';
+    await control.clearLog();
+    await openAt(SOUTHBANK, northOf(SOUTHBANK, 300));
+    expect(app.state.current?.view).toBe('login');
+    expect(await control.log()).toEqual([]);
   });
 });
 

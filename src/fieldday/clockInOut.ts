@@ -9,7 +9,7 @@ import { readVisitParams, type VisitParams } from '../core/visitParams';
 import { setVisitClockedIn, setVisitClockedOut, visitClockRow } from '../localstore/tables/visitClock';
 import type { Queryable } from '../localstore/types';
 import { getPosition, lastPosition } from '../platform/position';
-import type { FeatureContext } from '../session';
+import { signedInOrLogin, type FeatureContext } from '../session';
 import { CLOCK_IN_SAVED, CLOCK_OUT_SAVED, clockDistance, clockInOutAddress, type VisitClockRow } from './visitClock';
 
 /** The screen's hidden inputs, filled at each showing and read by its buttons. */
@@ -111,6 +111,7 @@ export function createClockInOut(ctx: FeatureContext) {
   /** Show handler of `clockInOut`: the row, measured from the fix that opened the screen. */
   async function clockInOutEvent(e: ShowEvent): Promise<void> {
     showing = showings.begin();
+    if (!signedInOrLogin(ctx)) return;
     e.scroller.reset();
     const visit = readVisitParams(e.view.params);
     Object.assign(ClockInOut, visit);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { LOST_CONNECTION } from '../serverlink';
-import type { FeatureContext } from '../session';
+import { signedInOrLogin, type FeatureContext } from '../session';
 import { isTruthy } from '../core/values';
 import type { ClockHistoryItem } from './clockReminder';
 import type { ClockScreen, DayClock } from './dayClock';
@@ -77,7 +77,7 @@ export function createMessage(ctx: FeatureContext, clock: DayClock) {
 
   /** The show handler: the messages, and the clock overlay unless the server says the agent clocked in. */
   async function showMessage(): Promise<void> {
-    if (ctx.session.globalWorkOffline) return;
+    if (!signedInOrLogin(ctx) || ctx.session.globalWorkOffline) return;
     const outcome = await serverLink.call<'LoadMessage', MessageReply>('LoadMessage', {});
     if (outcome.kind !== 'ok' && outcome.kind !== 'refused' && outcome.kind !== 'relogin') return;
     // The clock test comes first and also holds for a refusal without the flag.

@@ -21,7 +21,7 @@ export type FielddayView = 'message' | 'AgentClockIn' | 'clockInOut' | 'clockInO
 /** The agent's day: the landing messages, the day clock and the visit clock at the store. */
 export function fielddayScreens(ctx: FeatureContext, clock: DayClock): ScreenSet<FielddayView> {
   const message = createMessage(ctx, clock);
-  const agentClockIn = createAgentClockIn(clock, message.hideClockOverlay);
+  const agentClockIn = createAgentClockIn(ctx, clock, message.hideClockOverlay);
   // The visit clock's logic loads when the store's clock button first opens it.
   const clockInOut = loadOnce(async () => (await import('./clockInOut')).createClockInOut(ctx));
   return {
