@@ -14,7 +14,6 @@ export {
   canComplete,
   CAMPAIGN_RELATED,
   createStoreTaskSection,
-  NO_STORE_ENTRY,
   type IssueNoteGroup,
   type IssueNotesMainModel,
   type StoreTaskSection,

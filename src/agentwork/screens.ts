@@ -1,6 +1,7 @@
+import { registerDocumentChange } from '../core/documentHandlers';
 import { defineScreen, loadOnce, type NoParams, type Params, type ScreenSet } from '../core/screen';
 import type { FeatureContext } from '../session';
-import { appTaskFormDeps, createTaskLog, type TaskFormDeps } from './tasks';
+import { appTaskFormDeps, type TaskFormDeps } from './tasks';
 
 declare module '../core/screen' {
   interface ScreenParams {
@@ -26,17 +27,20 @@ export type AgentworkView =
 
 /** The agent's other work: tasks and issues, training, proposed visits and the reports. */
 export function agentworkScreens(ctx: FeatureContext, taskDeps: TaskFormDeps = appTaskFormDeps): ScreenSet<AgentworkView> {
-  // The task log stays loaded: its selects' change handlers are registered with the document at start.
-  const log = createTaskLog(ctx, taskDeps);
   // Each screen's logic loads the first time one of its screens is shown.
+  const log = loadOnce(async () => (await import('./tasks/taskLog')).createTaskLog(ctx, taskDeps));
+  // The log's selects have their change handlers with the document from the start; the log puts in
+  // its own once loaded, which is before its view is drawn.
+  registerDocumentChange('Typex', (value) => void log().then((l) => l.onTaskIssueTypeChangeMainScreen(value)));
+  registerDocumentChange('ddlissuecategoryx', (value) => void log().then((l) => l.onIssueCategoryChangeMainScreen(value)));
   const training = loadOnce(async () => (await import('./training')).createTraining(ctx));
   const proposed = loadOnce(async () => (await import('./proposed')).createProposedVisits(ctx));
   const reports = loadOnce(async () => (await import('./reports')).createReports(ctx));
   return {
-    task: defineScreen('task', { reload: true, model: log.task.model, show: log.task.show }),
-    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true, show: log.taskredirect.show }),
-    issuenotesmain: defineScreen('issuenotesmain', { model: log.issuenotesmain.model, show: log.issuenotesmain.show }),
-    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true, show: log.issuenotesmaindirect.show }),
+    task: defineScreen('task', { reload: true, load: async () => (await log()).task }),
+    taskredirect: defineScreen('taskredirect', { reload: true, redirect: true, load: async () => (await log()).taskredirect }),
+    issuenotesmain: defineScreen('issuenotesmain', { load: async () => (await log()).issuenotesmain }),
+    issuenotesmaindirect: defineScreen('issuenotesmaindirect', { reload: true, redirect: true, load: async () => (await log()).issuenotesmaindirect }),
     trainingdetail: defineScreen('trainingdetail', { reload: true, load: async () => (await training()).detail }),
     trainingquestion: defineScreen('trainingquestion', { load: async () => (await training()).quiz }),
     traininglist: defineScreen('traininglist', { named: { model: 'training', show: 'training' }, load: async () => (await training()).list }),

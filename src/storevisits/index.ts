@@ -33,4 +33,5 @@ export { photoAddress } from './completedVisitsView';
 export type { PreviewProductQuestionsModel, PreviewQuestion, PreviewQuestionsModel } from './previews';
 export type { CampaignCounter, CounterStoresModel, CountersModel } from './counters';
 export { storeDetailLines } from './counterLines';
-export { MAP_VIEW_TYPES, type PlannerModel } from './planner/model';
+export type { PlannerModel } from './planner/model';
+export { MAP_VIEW_TYPES } from './planner/viewTypes';

@@ -14,7 +14,6 @@ import {
 import type { VisitAnswers } from './engine';
 import { createStore } from './store';
 import { createSubmission } from './submission';
-import { createPlannerScreens } from './planner/model';
 import { createVisit } from './visit';
 import { createVisitOffline } from './visitoffline';
 import { createVisitOfflineDetail } from './visitofflinedetail';
@@ -81,8 +80,8 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
   const corequestion = createCoreQuestion(q, submit);
   const visitoffline = createVisitOffline(ctx, submission.resumeUploads);
   const visitofflinedetail = createVisitOfflineDetail(ctx, submit, question.setShownQuestion);
-  const planner = createPlannerScreens(ctx, deps.clock);
   // The screens below load their logic the first time one of them is shown.
+  const planner = loadOnce(async () => (await import('./planner/model')).createPlannerScreens(ctx, deps.clock));
   const completed = loadOnce(async () => (await import('./completedVisits')).createCompletedVisits(ctx));
   const previews = loadOnce(async () => (await import('./previews')).createPreviews(ctx));
   const counters = loadOnce(async () => (await import('./counters')).createCounters(ctx));
@@ -117,8 +116,8 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     visitofflinedetail: defineScreen('visitofflinedetail', { model: visitofflinedetail.model, show: visitofflinedetail.show }),
     visitcompleted: defineScreen('visitcompleted', { reload: true, load: async () => (await completed()).visitcompleted }),
     visitdetail: defineScreen('visitdetail', { reload: true, load: async () => (await completed()).visitdetail }),
-    jPlannerView: defineScreen('jPlannerView', { reload: true, model: planner.model, show: planner.show }),
-    jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true, show: planner.showBounce }),
+    jPlannerView: defineScreen('jPlannerView', { reload: true, load: async () => { const p = await planner(); return { model: p.model, show: p.show }; } }),
+    jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true, load: async () => ({ show: (await planner()).showBounce }) }),
     counters: defineScreen('counters', { load: async () => (await counters()).counters, named: { model: 'counters', show: 'counter' } }),
     campaignCounter: defineScreen('campaignCounter', {
       reload: true,

@@ -6,7 +6,7 @@ import type { TaskFormDeps } from './form';
 
 export * from './form';
 export * from './issueNotes';
-export { createTaskLog, NO_STORE_ENTRY, type IssueNotesMainModel, type StoreListItem, type TaskModel } from './taskLog';
+export type { IssueNotesMainModel, StoreListItem, TaskModel } from './taskLog';
 export { createStoreTaskSection, type StoreScreenHooks, type StoreTaskSection } from './storeSection';
 
 /** The forms as the app runs them: the platform's files and device, and the store visits' photo buttons. */

@@ -31,12 +31,12 @@ import {
   UPLOADING_PHOTO,
   appTaskFormDeps,
   createStoreTaskSection,
-  createTaskLog,
   liveIdOf,
   type StoreTaskSection,
   type TaskModel,
   type IssueNotesMainModel,
 } from './index';
+import { createTaskLog } from './taskLog';
 import { canComplete, groupIssueNotes, type IssueNoteItem } from './issueNotes';
 
 const note = (over: Partial<IssueNoteItem>): IssueNoteItem => ({ Type: 'Task', store: 'A', Status: 'Incomplete', issuedsc: '', LiveId: 1, ownernotes: null, ...over });

@@ -3,15 +3,8 @@ import type { ShowEvent } from '../../core/viewApp';
 import type { ClockHistoryItem, DayClock } from '../../fieldday';
 import type { FeatureContext } from '../../session';
 import type { CampaignListItem } from '../visitSubclastered';
-
-export type MapViewType = '-1' | '1Km' | '5Km' | 'MSub';
-
-export const MAP_VIEW_TYPES: readonly { value: MapViewType; label: string }[] = [
-  { value: '-1', label: 'Please Select' },
-  { value: '1Km', label: '1km Radius' },
-  { value: '5Km', label: '5km Radius' },
-  { value: 'MSub', label: 'Multiple Clusters' },
-];
+import { createPlanner } from './jPlannerView';
+import type { MapViewType } from './viewTypes';
 
 /** What the planner shows. */
 export interface PlannerState {
@@ -49,11 +42,10 @@ export type PlannerMembers = { [K in Exclude<MemberName, 'attach'>]: () => void 
 export type PlannerModel = PlannerState & { [K in MemberName]: (...args: Parameters<PlannerMembers[K]>) => Promise<void> };
 
 /**
- * The planner's screens. Its code (with the store map and the route) loads the first time the
- * planner is shown, so the app's start carries only this.
+ * The planner's screens. This module is loaded the first time the planner is shown; the map
+ * library comes later still, with the first map.
  */
 export function createPlannerScreens(ctx: FeatureContext, clock: DayClock) {
-  let loading: Promise<Awaited<ReturnType<typeof import('./jPlannerView').createPlanner>>> | null = null;
   const state: PlannerState = {
     mapViewType: '-1',
     campaignShown: false,
@@ -69,16 +61,16 @@ export function createPlannerScreens(ctx: FeatureContext, clock: DayClock) {
     clockinstatusJP: '',
   };
   const model = reactive({ ...state }) as PlannerModel;
-  const planner = () => (loading ??= import('./jPlannerView').then(({ createPlanner }) => createPlanner(ctx, clock, model)));
+  const planner = createPlanner(ctx, clock, model);
   for (const name of MEMBER_NAMES) {
     (model as Record<MemberName, (...args: unknown[]) => Promise<void>>)[name] = async (...args: unknown[]) => {
-      const member = (await planner()).members[name] as (...a: unknown[]) => void | Promise<void>;
+      const member = planner.members[name] as (...a: unknown[]) => void | Promise<void>;
       await member(...args);
     };
   }
   return {
     model,
-    show: async (e: ShowEvent) => (await planner()).show(e),
-    showBounce: async () => (await planner()).showBounce(),
+    show: (e: ShowEvent): Promise<void> => planner.show(e),
+    showBounce: (): Promise<void> => planner.showBounce(),
   };
 }
