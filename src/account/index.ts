@@ -1,6 +1,6 @@
 export { accountScreens, type AccountView, type AccountDeps } from './screens';
 export type { InstructionModel, InstructionItem } from './instruction';
 export type { ProfileModel } from './profile';
-export { choiceOptions, profilePhoto, PROFILE_CHOICES, PROFILE_NUMBER_FIELDS, PROFILE_TEXT_FIELDS, type ProfileRecord } from './profileFields';
+export type { ProfileRecord } from './profileFields';
 export type { UnavailableListModel, UnavailableOngoingModel, UnavailableTmpModel } from './availability';
 export { recordValue } from './availabilityRecords';

@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { createTapGuard } from '../core/guards';
 import { appSettings } from '../core/settings';
 import { plainCopy } from '../core/values';
 import { camera, PROFILE_PHOTO_FIT } from '../platform/camera';
 import { deviceInfo } from '../platform/device';
 import type { JsonValue } from '../serverlink';
-import type { ProfileRecord } from './profileFields';
+import { PROFILE_LAYOUT, type ProfileLayout, type ProfileRecord } from './profileFields';
 import { accountSteps, isRecord, type AccountContext } from './shared';
 
 export interface ProfileReply {
@@ -58,6 +58,8 @@ async function readPicked(address: string): Promise<Blob> {
 export interface ProfileModel {
   /** The record of the last successful load, alone; empty until one succeeded. */
   profiledata: ProfileRecord[];
+  /** What the view draws the record with. */
+  layout: ProfileLayout;
   /** Whether a save or a photo is under way: the buttons wait. */
   saving: boolean;
   uploading: boolean;
@@ -75,6 +77,7 @@ export function createProfile(ctx: AccountContext) {
 
   const profile = reactive<ProfileModel>({
     profiledata: [],
+    layout: markRaw(PROFILE_LAYOUT),
     saving: false,
     uploading: false,
     LoadData: () => LoadData(),

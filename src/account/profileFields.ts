@@ -62,3 +62,14 @@ export function profilePhoto(record: ProfileRecord): string {
   const path = record['PhotoPath'];
   return isSafeExternalUrl(path) ? path.trim() : '';
 }
+
+/** What the profile view draws with: the fields in their order, the drop-downs' options and the photo. */
+export const PROFILE_LAYOUT = {
+  textFields: PROFILE_TEXT_FIELDS,
+  choices: PROFILE_CHOICES,
+  numberFields: PROFILE_NUMBER_FIELDS,
+  options: choiceOptions,
+  photo: profilePhoto,
+} as const;
+
+export type ProfileLayout = typeof PROFILE_LAYOUT;

@@ -16,7 +16,7 @@ import { LOST_CONNECTION } from '../serverlink';
 import { session } from '../session/state';
 import { testingContext, useSignedIn } from '../session/testing';
 import { createClockInOut, type ClockInOutModel } from './clockInOut';
-import { clockInOutAddress } from './visitClock';
+import { clockInOutAddress } from './clockView';
 import { ALREADY_CLOCKED_IN, CLOCK_IN_SAVED, CLOCK_OUT_SAVED, NO_GEOCODES } from './visitClock';
 
 /** Southbank: open and not clocked in on the server as seeded. */

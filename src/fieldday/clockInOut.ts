@@ -10,7 +10,8 @@ import { setVisitClockedIn, setVisitClockedOut, visitClockRow } from '../localst
 import type { Queryable } from '../localstore/types';
 import { getPosition, lastPosition } from '../platform/position';
 import { signedInOrLogin, type FeatureContext } from '../session';
-import { CLOCK_IN_SAVED, CLOCK_OUT_SAVED, clockDistance, clockInOutAddress, type VisitClockRow } from './visitClock';
+import { clockInOutAddress } from './clockView';
+import { CLOCK_IN_SAVED, CLOCK_OUT_SAVED, clockDistance, type VisitClockRow } from './visitClock';
 
 /** The screen's hidden inputs, filled at each showing and read by its buttons. */
 export type ClockInOutFields = {

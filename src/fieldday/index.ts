@@ -3,6 +3,6 @@ export { createDayClock, type DayClock, type ClockPress, type ClockScreen } from
 export { needsClockReminder, type ClockCheckReply, type ClockHistoryItem } from './clockReminder';
 export type { MessageModel } from './message';
 export type { AgentClockInModel } from './AgentClockIn';
-export { clockButton, clockStatusText, storeInfoLines } from './visitClock';
+export { clockButton, clockStatusText, storeInfoLines } from './clockView';
 export type { ClockInOutModel } from './clockInOut';
-export { clockInOutAddress } from './visitClock';
+export { clockInOutAddress } from './clockView';

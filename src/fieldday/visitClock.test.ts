@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ALREADY_CLOCKED_IN,
-  clockButton,
-  clockDistance,
-  clockStatusText,
-  NO_GEOCODES,
-  storeInfoLines,
-  type VisitClockRow,
-} from './visitClock';
+import { clockButton, clockStatusText, storeInfoLines } from './clockView';
+import { ALREADY_CLOCKED_IN, clockDistance, NO_GEOCODES, type VisitClockRow } from './visitClock';
 
 /** Southbank, as the sync stores a position: text. */
 const STORE = { lat: -37.8203, lng: 144.9646 };
