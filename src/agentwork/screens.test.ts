@@ -233,6 +233,14 @@ describe('training', () => {
     expect(current()).toBe('trainingdetail?CampaignId=105');
   });
 
+  it('a detail opened with neither id asks for nothing and leaves no earlier training on screen', async () => {
+    await app.navigate('trainingdetail?CampaignId=103');
+    expect(detail.dsTrainingSession).toHaveLength(1);
+    await control.clearLog();
+    await app.navigate('trainingdetail?CampaignId=&TrainingSessionId=');
+    expect([detail.dsTrainingSession, detail.dsCampaign, await sent()]).toEqual([[], [], []]);
+  });
+
   it('lists the trainings, searches them in any capitals and opens one by its id', async () => {
     await app.navigate('traininglist');
     expect(trainings.fullTraining.map((t) => t.Name)).toEqual(['Terminal Refund Basics', 'Card Acceptance Refresher']);

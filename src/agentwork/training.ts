@@ -158,8 +158,13 @@ export function createTraining(ctx: FeatureContext) {
   /** One training by its campaign (which wins) or its own id; an empty id counts as none. */
   async function loadTrainingDetailData(trainingId: string, campaignId: string, opening: Opening): Promise<void> {
     if (openLoginWhenSignedOut(ctx)) return;
-    // Without either id there is no training to ask for (a Refresh with nothing shown).
-    if (campaignId === '' && trainingId === '') return;
+    // Without either id there is no training to ask for (a Refresh with nothing shown), and none
+    // of an earlier opening stays on screen.
+    if (campaignId === '' && trainingId === '') {
+      detail.dsTrainingSession = [];
+      detail.dsCampaign = [];
+      return;
+    }
     const by = campaignId !== '' ? { CampaignId: campaignId } : { TrainingSessionId: trainingId };
     const outcome = await link.call<'LoadTrainingDetails', { data: unknown }>('LoadTrainingDetails', by, { requiredKeys: ['data'] });
     if (outcome.kind !== 'ok' || !opening.current() || !stillShowing(app, 'trainingdetail')) return;
