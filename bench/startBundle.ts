@@ -6,6 +6,14 @@ import { readManifest, startFiles } from '../scripts/manifest';
 /** The most the start bundle may weigh, gzipped, as the coming screens bring their libraries. */
 const GOAL_KIB = 90;
 
+/** Libraries that only some screens need, by the source the build names them after. */
+const LATE_LIBRARIES: readonly (readonly [string, string])[] = [
+  ['the map library', 'src/platform/vectormap/library.ts'],
+  ["the map's land data", 'node_modules/world-atlas/land-50m.json'],
+  ['chart.js', 'node_modules/chart.js/dist/chart.js'],
+  ['tom-select', 'node_modules/tom-select/dist/esm/tom-select.js'],
+];
+
 /**
  * The start bundle: the JavaScript and CSS loaded before the sign-in view is shown (the entry,
  * what it imports, the sign-in view's component), each file gzipped as a server would send it.
@@ -27,11 +35,3 @@ export function benchStartBundle(dist = resolve(process.env['ORVANTA_DIST'] ?? '
       : `  IN THE START BUNDLE: ${inside.map(([name]) => name).join(', ')}`,
   );
 }
-
-/** Libraries that only some screens need, by the source the build names them after. */
-const LATE_LIBRARIES: readonly (readonly [string, string])[] = [
-  ['the map library', 'src/platform/vectormap/library.ts'],
-  ["the map's land data", 'node_modules/world-atlas/land-50m.json'],
-  ['chart.js', 'node_modules/chart.js/dist/chart.js'],
-  ['tom-select', 'node_modules/tom-select/dist/esm/tom-select.js'],
-];

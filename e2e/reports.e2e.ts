@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ADMIN_USER, DEMO_PASSWORD } from '../demo-server/seed';
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import { auditScreen } from './phoneAudit';
-import { count, expectView, openFromDrawer, signedInOnMessage, signIn, signInAndSync, sql, workOffline } from './session';
+import { count, expectView, openFromDrawer, signedInOnMessage, signIn, signInAndSync, signOut, sql, workOffline } from './session';
 
 /** The agent's phone: 360 × 740, touch, a dense display. */
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
@@ -31,12 +31,6 @@ interface DrawnSlice {
 async function drawn(page: Page, canvas: string): Promise<DrawnSlice[]> {
   const text = await page.locator(canvas).getAttribute('data-drawn');
   return (JSON.parse(text ?? '[]') as DrawnSlice[]).map(({ label, value, colour }) => ({ label, value, colour }));
-}
-
-async function signOut(page: Page): Promise<void> {
-  await openFromDrawer(page, 'Logout');
-  await page.getByRole('button', { name: 'Login Back' }).click();
-  await expectView(page, 'login');
 }
 
 /** A finger pulling `locator` down by `distance` pixels, in steps, then letting go. */

@@ -25,6 +25,14 @@ export async function openFromDrawer(page: Page, label: string): Promise<void> {
   await page.locator('#appDrawer').getByRole('link', { name: label }).click();
 }
 
+/** Signs out through the drawer's "Logout" and goes on to the sign-in view with "Login Back". */
+export async function signOut(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Logout');
+  await expectView(page, 'logout');
+  await page.getByRole('button', { name: 'Login Back' }).click();
+  await expectView(page, 'login');
+}
+
 export async function sql(page: Page, statement: string, params: (string | number | null)[] = []) {
   return page.evaluate(
     async ([s, p]) => {

@@ -6,7 +6,7 @@ import { chromiumPath } from './browserPath';
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import { CHANGE_PASSWORD_USER } from '../demo-server/seed';
 import type { Address } from '../src/core/screen';
-import { DEMO_PASSWORD, DEMO_USER, expectView, openFromDrawer, signedInOnMessage, signIn } from './session';
+import { DEMO_PASSWORD, DEMO_USER, expectView, openFromDrawer, signedInOnMessage, signIn, signOut } from './session';
 
 test.describe('sign-in', () => {
   test('the demo agent signs in and lands on the message view', async ({ page, control }) => {
@@ -275,10 +275,7 @@ test.describe('offline mode and sign-out', () => {
     await signedInOnMessage(page);
     await openFromDrawer(page, 'Proposed Visits');
     await expectView(page, 'visitproposed');
-    await openFromDrawer(page, 'Logout');
-    await expectView(page, 'logout');
-    await page.getByRole('button', { name: 'Login Back' }).click();
-    await expectView(page, 'login');
+    await signOut(page);
     await control.clearLog();
     const addresses: Address[] = [
       'message', 'AgentClockIn', 'task?StoreId=-1', 'issuenotesmain', 'jPlannerView',

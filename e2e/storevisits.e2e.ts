@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { markTrainingPassed } from '../demo-server/api/storevisits';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, expect, test } from './fixtures';
-import { DEMO_USER, expectView, openFromDrawer, sql, syncedOnYourVisits, workOffline } from './session';
+import { DEMO_USER, expectView, openFromDrawer, signOut, sql, syncedOnYourVisits, workOffline } from './session';
 
 // Each test starts from the seeded organisation: a visit that another test of the same worker
 // submitted is gone from the server, and the lists here count the seeded visits.
@@ -107,11 +107,7 @@ test('a failed merchants request says so and the screen stays usable', async ({ 
 
 test('offline the store screen asks for no issue notes and no previous visit', async ({ page, control }) => {
   await syncedOnYourVisits(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#appDrawer').getByRole('link', { name: 'Logout' }).click();
-  await expectView(page, 'logout');
-  await page.getByRole('button', { name: 'Login Back' }).click();
-  await expectView(page, 'login');
+  await signOut(page);
   await workOffline(page);
   await expectView(page, 'message');
   await control.clearLog();

@@ -3,7 +3,7 @@ import { issuePhotos, taskRecord } from '../demo-server/api/tasks';
 import { CLUSTER } from '../demo-server/seed';
 import { acceptDialog, dialog, expect, test } from './fixtures';
 import { auditScreen } from './phoneAudit';
-import { expectView, openFromDrawer, signIn, signedInOnMessage, sql, syncedOnYourVisits, workOffline } from './session';
+import { expectView, openFromDrawer, signIn, signedInOnMessage, signOut, sql, syncedOnYourVisits, workOffline } from './session';
 import { pickPhoto } from './visitWalk';
 
 const BOURKE = 'Bourke Street Newsagency';
@@ -138,10 +138,7 @@ test('a refused add on the store screen keeps the description and stores nothing
 
 test('offline, raising and completing refuse with their own texts', async ({ page, control }) => {
   await syncedOnYourVisits(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#appDrawer').getByRole('link', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Login Back' }).click();
-  await expectView(page, 'login');
+  await signOut(page);
   await workOffline(page);
   await expectView(page, 'message');
   // Signed out, the server would refuse the lists; stand-ins let the screens show.

@@ -116,7 +116,7 @@ export function storeVisitScreens(ctx: FeatureContext, deps: StoreVisitsDeps) {
     visitofflinedetail: defineScreen('visitofflinedetail', { model: visitofflinedetail.model, show: visitofflinedetail.show }),
     visitcompleted: defineScreen('visitcompleted', { reload: true, load: async () => (await completed()).visitcompleted }),
     visitdetail: defineScreen('visitdetail', { reload: true, load: async () => (await completed()).visitdetail }),
-    jPlannerView: defineScreen('jPlannerView', { reload: true, load: async () => { const p = await planner(); return { model: p.model, show: p.show }; } }),
+    jPlannerView: defineScreen('jPlannerView', { reload: true, load: planner }),
     jPlannerViewWithoutMultiCluster: defineScreen('jPlannerViewWithoutMultiCluster', { reload: true, redirect: true, load: async () => ({ show: (await planner()).showBounce }) }),
     counters: defineScreen('counters', { load: async () => (await counters()).counters, named: { model: 'counters', show: 'counter' } }),
     campaignCounter: defineScreen('campaignCounter', {

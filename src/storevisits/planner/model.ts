@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { ShowEvent } from '../../core/viewApp';
 import type { ClockHistoryItem, DayClock } from '../../fieldday';
 import type { FeatureContext } from '../../session';
 import type { CampaignListItem } from '../visitSubclastered';
@@ -25,21 +24,18 @@ export interface PlannerState {
   clockinstatusJP: string;
 }
 
-const MEMBER_NAMES = [
-  'openFilters', 'closeFilters', 'closeReminder', 'LoadSubCluster', 'OnChange_CampaignbySubClusters', 'OnChange_SubCluster',
-  'LoadOptimizedRoute', 'LoadMapView', 'LockInPositionAndZoom', 'ResetLocation', 'AgentClockIn', 'AgentClockOut', 'attach', 'detach',
-] as const;
-
-type MemberName = (typeof MEMBER_NAMES)[number];
+type MemberName =
+  | 'openFilters' | 'closeFilters' | 'closeReminder' | 'LoadSubCluster' | 'OnChange_CampaignbySubClusters' | 'OnChange_SubCluster'
+  | 'LoadOptimizedRoute' | 'LoadMapView' | 'LockInPositionAndZoom' | 'ResetLocation' | 'AgentClockIn' | 'AgentClockOut' | 'detach';
 
 /** What the planner's controls are bound to. */
-export type PlannerMembers = { [K in Exclude<MemberName, 'attach'>]: () => void | Promise<void> } & {
+export type PlannerMembers = { [K in MemberName]: () => void | Promise<void> } & {
   /** The map's element and the list's, while the view is on screen. */
   attach: (map: HTMLElement, list: HTMLElement) => void;
 };
 
-/** The view-model: the state, and members that run once the planner's code has loaded. */
-export type PlannerModel = PlannerState & { [K in MemberName]: (...args: Parameters<PlannerMembers[K]>) => Promise<void> };
+/** The view-model: the state and the members. */
+export type PlannerModel = PlannerState & PlannerMembers;
 
 /**
  * The planner's screens. This module is loaded the first time the planner is shown; the map
@@ -62,15 +58,6 @@ export function createPlannerScreens(ctx: FeatureContext, clock: DayClock) {
   };
   const model = reactive({ ...state }) as PlannerModel;
   const planner = createPlanner(ctx, clock, model);
-  for (const name of MEMBER_NAMES) {
-    (model as Record<MemberName, (...args: unknown[]) => Promise<void>>)[name] = async (...args: unknown[]) => {
-      const member = planner.members[name] as (...a: unknown[]) => void | Promise<void>;
-      await member(...args);
-    };
-  }
-  return {
-    model,
-    show: (e: ShowEvent): Promise<void> => planner.show(e),
-    showBounce: (): Promise<void> => planner.showBounce(),
-  };
+  Object.assign(model, planner.members);
+  return { model, show: planner.show, showBounce: planner.showBounce };
 }
